@@ -1,0 +1,20 @@
+import { startDevBackend } from './server';
+
+/** `tsx dev-backend/main.ts [--port N] [--static DIR] [--scenario NAME]` */
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const backend = await startDevBackend({
+  port: Number(arg('port') ?? process.env.DEV_BACKEND_PORT ?? 8787),
+  ...(arg('static') ? { staticDir: arg('static') } : {}),
+  ...(arg('scenario') ? { scenario: arg('scenario') } : {}),
+});
+console.log(`dev-backend listening on ${backend.url}`);
+
+const stop = () => {
+  void backend.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

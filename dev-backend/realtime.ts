@@ -1,0 +1,38 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import type { BackendState } from './state';
+
+type EventHandler = (socket: Socket, args: unknown[]) => void;
+
+/** Socket.IO on the same port: logs what the app emits and lets tests and families emit. */
+export class Realtime {
+  readonly io: Server;
+  private readonly handlers = new Map<string, EventHandler[]>();
+
+  constructor(http: HttpServer, private readonly state: BackendState) {
+    this.io = new Server(http, { path: '/socket.io', cors: { origin: true } });
+    this.io.on('connection', (socket) => {
+      socket.onAny((event: string, ...args: unknown[]) => {
+        this.state.events.push({ seq: this.state.nextSeq(), event, args, socketId: socket.id });
+        for (const h of this.handlers.get(event) ?? []) h(socket, args);
+      });
+    });
+  }
+
+  /** Families react to app events (a request sent, an offer accepted...). */
+  on(event: string, handler: EventHandler): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  emit(event: string, payload: unknown): void {
+    this.io.emit(event, payload);
+  }
+
+  get connections(): number {
+    return this.io.engine.clientsCount;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.io.close(() => resolve()));
+  }
+}

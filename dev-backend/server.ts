@@ -1,0 +1,205 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseMultipart, readBody, send, sendJson } from './http_util';
+import { Realtime } from './realtime';
+import { families } from './routes/index';
+import type { Handler, RouteFamily, RouteReply } from './routes/types';
+import { BackendState, type LoggedRequest, type Override } from './state';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export interface DevBackendOptions {
+  port?: number;
+  host?: string;
+  /** A built app to serve at "/" (the end-to-end runs use the production build). */
+  staticDir?: string;
+  scenario?: string;
+  extraFamilies?: RouteFamily[];
+}
+
+export interface DevBackend {
+  url: string;
+  port: number;
+  state: BackendState;
+  realtime: Realtime;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+};
+
+/** Serves a file below root; anything resolving outside it is refused. */
+function serveFile(res: ServerResponse, root: string, urlPath: string): boolean {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const base = resolve(root);
+  const file = resolve(base, normalize(`.${sep}${rel}`));
+  if (file !== base && !file.startsWith(base + sep)) return false;
+  if (!existsSync(file) || !statSync(file).isFile()) return false;
+  res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+function headersOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+function applyOverride(reply: RouteReply, o: Override | undefined): RouteReply {
+  if (!o) return reply;
+  const status = o.status ?? reply.status ?? 200;
+  if (o.raw !== undefined) return { status, raw: o.raw, contentType: o.contentType ?? 'text/html; charset=utf-8' };
+  if (o.body !== undefined) return { status, json: o.body };
+  if ('json' in reply && reply.json && typeof reply.json === 'object' && !Array.isArray(reply.json)) {
+    const json: Record<string, unknown> = { ...(reply.json as Record<string, unknown>), ...(o.merge ?? {}) };
+    for (const k of o.removeKeys ?? []) delete json[k];
+    return { status, json };
+  }
+  return { ...reply, status };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const state = new BackendState();
+  const all = [...families, ...(options.extraFamilies ?? [])];
+  const routes = new Map<string, { method: string; handler: Handler }>();
+  for (const family of all) {
+    for (const [path, route] of Object.entries(family.routes)) routes.set(path, route);
+  }
+
+  let root = '';
+  const realtimeRef: { current?: Realtime } = {};
+
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { error: String(err) });
+      else res.end();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path.startsWith('/socket.io')) return; // Socket.IO answers these itself
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+
+    if (path.startsWith('/__double/')) return control(path.slice('/__double/'.length), req, res);
+
+    const key = path.replace(/^\/+/, '');
+    const route = routes.get(key);
+    if (route || key.startsWith('customer/') || key.startsWith('chat/') || key.startsWith('maps-api/')) {
+      const body = await readBody(req);
+      const contentType = req.headers['content-type'] ?? '';
+      const logged: LoggedRequest = {
+        seq: state.nextSeq(),
+        method: req.method ?? 'GET',
+        path,
+        query: url.search,
+        headers: headersOf(req),
+        bodyText: contentType.startsWith('multipart/') ? '' : body.toString('utf8'),
+      };
+      if (contentType.startsWith('multipart/')) logged.parts = parseMultipart(body, contentType);
+      else if (logged.bodyText) {
+        try {
+          logged.json = JSON.parse(logged.bodyText);
+        } catch {
+          // logged as text only
+        }
+      }
+      state.requests.push(logged);
+      const o = state.takeOverride(key);
+      if (o?.delayMs) await sleep(o.delayMs);
+      let reply: RouteReply;
+      if (!route) reply = { status: 404, json: { ResponseCode: 404, Result: false, message: `Unknown path ${key}` } };
+      else if (route.method !== logged.method) reply = { status: 405, json: { ResponseCode: 405, Result: false, message: 'Method not allowed' } };
+      else reply = await route.handler({ state, request: logged, realtime: realtimeRef.current!, root });
+      reply = applyOverride(reply, o);
+      if ('raw' in reply) send(res, reply.status ?? 200, reply.raw, reply.contentType);
+      else sendJson(res, reply.status ?? 200, reply.json);
+      return;
+    }
+
+    if (req.method === 'GET' && serveFile(res, join(here, 'static'), path)) return;
+    if (options.staticDir && req.method === 'GET') {
+      if (serveFile(res, options.staticDir, path === '/' ? '/index.html' : path)) return;
+      if (!extname(path) && serveFile(res, options.staticDir, '/index.html')) return;
+    }
+    sendJson(res, 404, { error: 'not found' });
+  }
+
+  async function control(action: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const text = (await readBody(req)).toString('utf8');
+    const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
+    switch (action) {
+      case 'reset':
+        state.reset(typeof body.scenario === 'string' ? body.scenario : 'default');
+        return sendJson(res, 200, { ok: true, scenario: state.scenario });
+      case 'override':
+        state.overrides.push(body as unknown as Override);
+        return sendJson(res, 200, { ok: true });
+      case 'requests':
+        return sendJson(res, 200, state.requests);
+      case 'events':
+        return sendJson(res, 200, state.events);
+      case 'emit':
+        realtimeRef.current!.emit(String(body.event), body.payload);
+        return sendJson(res, 200, { ok: true, connections: realtimeRef.current!.connections });
+      case 'state':
+        return sendJson(res, 200, { scenario: state.scenario, data: state.data, connections: realtimeRef.current!.connections });
+      default:
+        return sendJson(res, 404, { error: `unknown control ${action}` });
+    }
+  }
+
+  await new Promise<void>((resolveListen) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolveListen));
+  const port = (server.address() as AddressInfo).port;
+  root = `http://${options.host ?? '127.0.0.1'}:${port}/`;
+  const realtime = new Realtime(server, state);
+  realtimeRef.current = realtime;
+  for (const family of all) {
+    if (family.seed) state.addSeeder(family.seed);
+    family.attach?.(realtime, state);
+  }
+  if (options.scenario) state.reset(options.scenario);
+
+  return {
+    url: root,
+    port,
+    state,
+    realtime,
+    async close() {
+      await realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}

@@ -1,0 +1,46 @@
+// Prints the gzipped size of what loads before the first screen and of each lazy chunk, and fails
+// when the first load passes the budget (a rider on 2G waits about a second per 30 kB).
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET_KB = 50;
+const dist = 'dist';
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+
+// The first load: the entry script and stylesheet, and every module they preload.
+const initial = new Set();
+for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) initial.add(m[1]);
+const assets = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+
+// Static imports of the entry chunk load before the first screen too.
+const queue = [...initial].filter((f) => f.endsWith('.js'));
+while (queue.length) {
+  const file = queue.pop();
+  const code = readFileSync(join(dist, file), 'utf8');
+  for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    const dep = `assets/${m[1]}`;
+    if (!initial.has(dep)) {
+      initial.add(dep);
+      queue.push(dep);
+    }
+  }
+}
+
+let first = 0;
+console.log('First load (gzipped):');
+for (const f of [...initial].sort()) {
+  const size = gz(f);
+  first += size;
+  console.log(`  ${f.padEnd(48)} ${kb(size)}`);
+}
+console.log(`  ${'total'.padEnd(48)} ${kb(first)} (budget ${BUDGET_KB} kB)`);
+console.log('Lazy chunks (gzipped):');
+for (const f of assets.filter((a) => !initial.has(a)).sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
+
+if (first > BUDGET_KB * 1024) {
+  console.error(`First load ${kb(first)} exceeds ${BUDGET_KB} kB`);
+  process.exit(1);
+}

@@ -1,0 +1,26 @@
+/**
+ * Build settings. Every default points at the local dev-backend, so the app runs with nothing set:
+ * the backend is then the page's own origin (the dev server and the test server both proxy or
+ * serve it there).
+ */
+function setting(name: string): string {
+  const env = import.meta.env as Record<string, string | undefined>;
+  return (env[name] ?? '').trim();
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:8787';
+}
+
+export const settings = {
+  serverUrl: withSlash(setting('VITE_SERVER_URL') || pageOrigin()),
+  mapApiKey: setting('VITE_MAP_API_KEY'),
+  mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
+  mapTileUrl: setting('VITE_MAP_TILE_URL'),
+} as const;

@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from 'vitest';
+import { installBackHandling } from './back_button';
+import { Navigator } from './navigator';
+
+const page = (name: string) => ({ name, render: () => null });
+const names = (n: Navigator) => n.entries.map((e) => e.name);
+
+describe('Navigator', () => {
+  it('returns a result to the caller when the page is popped', async () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    const result = nav.push<string>(page('picker'));
+    nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('does nothing on the back step at the root', () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    expect(nav.back()).toBe(false);
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('closes the topmost of pages, sheets and dialogs in turn', () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    void nav.push(page('second'));
+    void nav.openSheet(page('sheet'), { draggable: false, dismissible: false });
+    void nav.openDialog(page('dialog'));
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'page', 'sheet', 'dialog']);
+    expect(nav.entries[2]!.sheet).toEqual({ draggable: false, dismissible: false });
+    nav.back();
+    nav.back();
+    expect(names(nav)).toEqual(['root', 'second']);
+  });
+
+  it('replaces the whole stack and resolves the removed entries with nothing', async () => {
+    const nav = new Navigator();
+    void nav.push(page('splash'));
+    const pending = nav.push(page('second'));
+    void nav.replaceAll(page('dashboard'));
+    expect(names(nav)).toEqual(['dashboard']);
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('closes only the entry asked for, never one that is already gone or one above it', () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    void nav.openSheet(page('payment sheet'));
+    const sheet = nav.top!;
+    nav.back();
+    void nav.push(page('unrelated'));
+    expect(nav.close(sheet)).toBe(false);
+    expect(names(nav)).toEqual(['root', 'unrelated']);
+  });
+});
+
+describe('device back action', () => {
+  function fakeWindow() {
+    const target = new EventTarget();
+    const history = { replaceState: vi.fn(), pushState: vi.fn(), back: vi.fn() };
+    return Object.assign(target, { history }) as unknown as Window & { history: typeof history };
+  }
+
+  it('performs the back step and re-arms; at the root it leaves the app', () => {
+    const win = fakeWindow();
+    const nav = new Navigator();
+    const exit = vi.fn();
+    installBackHandling(win, nav, exit);
+    void nav.push(page('root'));
+    void nav.push(page('second'));
+    win.dispatchEvent(new Event('popstate'));
+    expect(names(nav)).toEqual(['root']);
+    expect(exit).not.toHaveBeenCalled();
+    win.dispatchEvent(new Event('popstate'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('never returns to the splash after a stack replacement', () => {
+    const win = fakeWindow();
+    const nav = new Navigator();
+    const exit = vi.fn();
+    installBackHandling(win, nav, exit);
+    void nav.replaceAll(page('splash'));
+    void nav.replaceAll(page('onboarding'));
+    win.dispatchEvent(new Event('popstate'));
+    expect(names(nav)).toEqual(['onboarding']);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});

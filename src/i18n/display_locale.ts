@@ -1,15 +1,13 @@
 import { ChangeNotifier } from '../core/notifier';
+import type { DisplayLocale } from './lookup';
+
+export type { DisplayLocale };
+
+const START: DisplayLocale = { languageCode: 'en', countryCode: 'English', fromDevice: false };
 
 /** The display locale: ("en", "English") at every start; the language screen sets it. */
-export interface DisplayLocale {
-  languageCode: string;
-  countryCode: string;
-  /** True when it came from a change of the device's language rather than the app's choice. */
-  fromDevice: boolean;
-}
-
 class AppLocale extends ChangeNotifier {
-  current: DisplayLocale = { languageCode: 'en', countryCode: 'English', fromDevice: false };
+  current: DisplayLocale = START;
 
   set(languageCode: string, countryCode: string, fromDevice = false): void {
     this.current = { languageCode, countryCode, fromDevice };
@@ -17,8 +15,25 @@ class AppLocale extends ChangeNotifier {
   }
 
   reset(): void {
-    this.current = { languageCode: 'en', countryCode: 'English', fromDevice: false };
+    this.current = START;
   }
 }
 
 export const appLocale = new AppLocale();
+
+/** "en-US" as the pair ("en", "US"); a tag without a region gives an empty country. */
+export function deviceLocalePair(tag: string): { languageCode: string; countryCode: string } {
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  const region = rest.find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p)) ?? '';
+  return { languageCode: language, countryCode: region };
+}
+
+/** A change of the device's language while the app runs becomes the display locale. */
+export function followDeviceLanguage(win: Window): () => void {
+  const onChange = () => {
+    const pair = deviceLocalePair(win.navigator.language);
+    appLocale.set(pair.languageCode, pair.countryCode, true);
+  };
+  win.addEventListener('languagechange', onChange);
+  return () => win.removeEventListener('languagechange', onChange);
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { isJsonObject, isLosslessNumber, parseJson, stringifyJson } from './json';
+
+describe('parseJson and stringifyJson', () => {
+  it('tells 120 from 120.0 and writes each back as it came', () => {
+    const value = parseJson('{"a":120,"b":120.0,"c":1e3,"d":12345678901234567890}') as Record<string, unknown>;
+    expect(isLosslessNumber(value.a) && value.a.toString()).toBe('120');
+    expect(isLosslessNumber(value.b) && value.b.toString()).toBe('120.0');
+    expect(stringifyJson(value)).toBe('{"a":120,"b":120.0,"c":1e3,"d":12345678901234567890}');
+  });
+
+  it('keeps key order, including the order of a built object', () => {
+    expect(stringifyJson(parseJson('{"z":1,"a":[true,null,"x"],"m":{"y":2,"b":3}}'))).toBe('{"z":1,"a":[true,null,"x"],"m":{"y":2,"b":3}}');
+    expect(stringifyJson({ uid: '5', lat: '1.0', lon: '2.0' })).toBe('{"uid":"5","lat":"1.0","lon":"2.0"}');
+  });
+
+  it('keeps the last value of a repeated key', () => {
+    expect(stringifyJson(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}');
+  });
+
+  it.each(['<html>Server error</html>', '', '{"a":}'])('throws on text that is not JSON: %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('writes a lone undefined as null', () => {
+    expect(stringifyJson(undefined)).toBe('null');
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each<[string, boolean]>([
+    ['{}', true],
+    ['[]', false],
+    ['null', false],
+    ['5', false],
+    ['"x"', false],
+  ])('%s -> %s', (text, expected) => {
+    expect(isJsonObject(parseJson(text))).toBe(expected);
+  });
+});

@@ -1,4 +1,29 @@
+import { homeFamily } from './home';
+import { signInFamily } from './sign_in';
+import { mapServicesFamily } from './map_services';
+import { rideRequestFamily } from './ride_request';
+import { rideCancelFamily } from './ride_cancel';
+import { driverAcceptFamily } from './driver_accept';
+import { paymentFamily } from './payment';
+import { tripFamily } from './trip';
+import { rentalFamily } from './rental';
+import { walletProfileFamily } from './wallet_profile';
+import { contentFamily } from './content';
+import { rideDetailFamily } from './ride_detail';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
-export const families: RouteFamily[] = [];
+export const families: RouteFamily[] = [
+  homeFamily,
+  signInFamily,
+  mapServicesFamily,
+  rideRequestFamily,
+  rideCancelFamily,
+  driverAcceptFamily,
+  paymentFamily,
+  tripFamily,
+  rentalFamily,
+  walletProfileFamily,
+  contentFamily,
+  rideDetailFamily,
+];

@@ -1,15 +1,15 @@
 import { render } from 'preact';
 import { MyApp } from './app';
-import { installBackHandling } from './core/back_button';
 import { navigator } from './core/navigator';
 import { followDeviceLanguage } from './i18n/display_locale';
+import { backAction } from './platform/back_action';
 import { definePages } from './screens/pages';
 import { Splase_Screen } from './screens/shell/splase_screen';
 import './theme/theme.css';
 
 function main(): void {
   definePages();
-  installBackHandling(window, navigator);
+  backAction(window).install(() => navigator.back());
   followDeviceLanguage(window);
   void navigator.replaceAll({ name: 'Splase_Screen', render: () => <Splase_Screen /> });
   const root = document.getElementById('app');

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import { installBackHandling } from './back_button';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 
 const page = (name: string) => ({ name, render: () => null });
@@ -53,40 +52,5 @@ describe('Navigator', () => {
     void nav.push(page('unrelated'));
     expect(nav.close(sheet)).toBe(false);
     expect(names(nav)).toEqual(['root', 'unrelated']);
-  });
-});
-
-describe('device back action', () => {
-  function fakeWindow() {
-    const target = new EventTarget();
-    const history = { replaceState: vi.fn(), pushState: vi.fn(), back: vi.fn() };
-    return Object.assign(target, { history }) as unknown as Window & { history: typeof history };
-  }
-
-  it('performs the back step and re-arms; at the root it leaves the app', () => {
-    const win = fakeWindow();
-    const nav = new Navigator();
-    const exit = vi.fn();
-    installBackHandling(win, nav, exit);
-    void nav.push(page('root'));
-    void nav.push(page('second'));
-    win.dispatchEvent(new Event('popstate'));
-    expect(names(nav)).toEqual(['root']);
-    expect(exit).not.toHaveBeenCalled();
-    win.dispatchEvent(new Event('popstate'));
-    expect(exit).toHaveBeenCalledTimes(1);
-    expect(names(nav)).toEqual(['root']);
-  });
-
-  it('never returns to the splash after a stack replacement', () => {
-    const win = fakeWindow();
-    const nav = new Navigator();
-    const exit = vi.fn();
-    installBackHandling(win, nav, exit);
-    void nav.replaceAll(page('splash'));
-    void nav.replaceAll(page('onboarding'));
-    win.dispatchEvent(new Event('popstate'));
-    expect(names(nav)).toEqual(['onboarding']);
-    expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/notifier';
-import type { DisplayLocale } from './lookup';
+import type { LocaleMapName } from './app_translations';
+import { lookupText, type DisplayLocale, type TranslationTable } from './lookup';
 
 export type { DisplayLocale };
 
@@ -11,15 +12,51 @@ class AppLocale extends ChangeNotifier {
 
   set(languageCode: string, countryCode: string, fromDevice = false): void {
     this.current = { languageCode, countryCode, fromDevice };
+    applyToDocument(this.current);
     this.notify();
   }
 
   reset(): void {
     this.current = START;
+    applyToDocument(START);
   }
 }
 
 export const appLocale = new AppLocale();
+
+/**
+ * The language tag of each map's texts. The map names' own codes are no language tags ("en" for
+ * Hindi, "ur" for Arabic), so screen readers and font fallback need these. Written in table order.
+ */
+const mapLanguageTags = {
+  en_English: 'en',
+  en_spanse: 'es',
+  ur_arabic: 'ar',
+  en_Hindi: 'hi',
+  en_Gujarati: 'gu',
+  en_African: 'af',
+  en_Bangali: 'bn',
+  en_Indonesiya: 'id',
+} as const satisfies Record<LocaleMapName, string>;
+
+// A one-key table whose every map answers with its own name: asking the lookup itself which map a
+// locale shows keeps this in step with the lookup rule (every map of the app table holds every key).
+const PROBE = 'map';
+const probeTable: TranslationTable = Object.fromEntries(Object.keys(mapLanguageTags).map((name) => [name, { [PROBE]: name }]));
+
+/** The tag of the language whose texts show under the locale; English when no map matches. */
+export function documentLanguage(locale: DisplayLocale): string {
+  const shown = lookupText(probeTable, locale, PROBE);
+  return Object.hasOwn(mapLanguageTags, shown) ? mapLanguageTags[shown as LocaleMapName] : mapLanguageTags.en_English;
+}
+
+/** `<html lang>` follows the texts shown; the layout stays left to right in every language, Arabic too. */
+function applyToDocument(locale: DisplayLocale): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.lang = documentLanguage(locale);
+  root.dir = 'ltr';
+}
 
 /** "en-US" as the pair ("en", "US"); a tag without a region gives an empty country. */
 export function deviceLocalePair(tag: string): { languageCode: string; countryCode: string } {

@@ -13,6 +13,9 @@ function placeholder(name: string): void {
 
 export function definePages(): void {
   placeholder('OnbordingScreen');
-  placeholder('Permission_screen');
+  lazyPage('Permission_screen', () => import('./shell/permission_screen').then((m) => m.Permission_screen));
+  lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   placeholder('MapScreen');
+  placeholder('DriverDetailScreen');
+  lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
 }

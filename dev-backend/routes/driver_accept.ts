@@ -1,7 +1,58 @@
+import {
+  bodyOf,
+  coordText,
+  done,
+  driverById,
+  driverCard,
+  driverPosition,
+  haversineKm,
+  latestRide,
+  pinFor,
+  refused,
+  rideById,
+  text,
+  vehicleById,
+} from './ride_data';
 import type { RouteFamily } from './types';
 
-/** Paths of this family; filled in as the app's controllers for it land. */
+/** The accepted driver's card, position and start PIN. */
 export const driverAcceptFamily: RouteFamily = {
   name: 'driver_accept',
-  routes: {},
+  routes: {
+    'customer/vehicle_driver_detail': {
+      method: 'POST',
+      handler: ({ state, request }) => {
+        const body = bodyOf(request.json);
+        const uid = text(body.uid);
+        const driver = driverById(body.d_id);
+        if (!driver) return refused('Captain not found');
+        // An accepted offer names no request: it is the customer's latest one.
+        const ride = text(body.request_id) ? rideById(state, body.request_id) : latestRide(state, uid, 'open', 'timed_out', 'accepted');
+        if (!ride || ride.uid !== uid) return refused('Request not found');
+        if (ride.status === 'cancelled' || ride.status === 'withdrawn') return refused('This request is no longer open');
+        if (ride.status !== 'completed') ride.status = 'accepted';
+        ride.driverId = driver.id;
+        ride.pin ??= pinFor(ride.id);
+        const at = driverPosition(driver, ride.pickup);
+        const minutes = Math.max(1, Math.ceil((haversineKm(at, ride.pickup) / 20) * 60));
+        return done('Captain is on the way', {
+          accepted_d_detail: {
+            id: ride.id,
+            c_id: ride.uid,
+            d_id: String(driver.id),
+            price: Number(ride.price) || 0,
+            tot_km: ride.totKm,
+            status: '1',
+            otp: ride.pin,
+            tot_hour: Math.floor(minutes / 60),
+            tot_minute: minutes % 60,
+            ...driverCard(driver),
+            latitude: coordText(at.lat),
+            longitude: coordText(at.lng),
+            map_img: vehicleById(driver.vehicleId).map_img,
+          },
+        });
+      },
+    },
+  },
 };

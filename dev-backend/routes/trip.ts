@@ -1,7 +1,109 @@
+import {
+  bodyOf,
+  done,
+  driverById,
+  driverCard,
+  driverImage,
+  refused,
+  rideById,
+  rideStore,
+  text,
+} from './ride_data';
 import type { RouteFamily } from './types';
 
-/** Paths of this family; filled in as the app's controllers for it land. */
+const REVIEW_CHIPS = ['Polite captain', 'Clean vehicle', 'Safe driving', 'On time', 'Knew the route'].map((title, i) => ({
+  id: i + 1,
+  title,
+  status: '1',
+}));
+
+// Receipt photos are asked for by the QR code and bank transfer methods.
+const NEEDS_RECEIPT = new Set(['10', '11']);
+
+/** The driver's profile, ride completion with its payment, the review and the chat history. */
 export const tripFamily: RouteFamily = {
   name: 'trip',
-  routes: {},
+  routes: {
+    'customer/driver_profile_detail': {
+      method: 'POST',
+      handler: ({ request }) => {
+        const driver = driverById(bodyOf(request.json).d_id);
+        if (!driver) return refused('Captain not found');
+        return done('Captain details loaded', { d_detail: driverCard(driver) });
+      },
+    },
+    'customer/vehicle_ride_complete': {
+      method: 'POST',
+      handler: ({ state, request }) => {
+        const parts = request.parts ?? [];
+        const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.value ?? '';
+        const file = parts.find((p) => p.name === 'payment_img' && p.filename !== undefined);
+        const ride = rideById(state, field('request_id'));
+        if (!ride || ride.uid !== field('uid')) return refused('Request not found');
+        if (ride.status === 'completed') return refused('This ride is already completed');
+        if (NEEDS_RECEIPT.has(field('payment_id')) && !file) return refused('Please upload the payment receipt');
+        ride.status = 'completed';
+        rideStore(state).completions.push({
+          uid: field('uid'),
+          d_id: field('d_id'),
+          request_id: field('request_id'),
+          wallet: field('wallet'),
+          payment_id: field('payment_id'),
+          receipt: file ? { name: file.filename ?? '', size: file.size } : null,
+        });
+        return done('Ride completed successfully', { request_id: ride.id, review_list: REVIEW_CHIPS });
+      },
+    },
+    'customer/review_data': {
+      method: 'GET',
+      handler: () => done('Review list loaded', { review_list: REVIEW_CHIPS }),
+    },
+    'customer/tbl_review': {
+      method: 'POST',
+      handler: ({ state, request }) => {
+        const body = bodyOf(request.json);
+        const ride = rideById(state, body.request_id);
+        if (!ride || ride.uid !== text(body.uid)) return refused('Request not found');
+        const stars = Number(body.tot_star);
+        if (!Number.isFinite(stars) || stars < 0 || stars > 5) return refused('Please choose a rating');
+        if (!Array.isArray(body.def_review)) return refused('Review chips are missing');
+        rideStore(state).reviews.push({
+          uid: body.uid,
+          d_id: body.d_id,
+          review: body.review,
+          tot_star: body.tot_star,
+          request_id: body.request_id,
+          def_review: body.def_review,
+        });
+        return done('Thank you for your feedback');
+      },
+    },
+    'chat/chat_list': {
+      method: 'POST',
+      handler: ({ request }) => {
+        const body = bodyOf(request.json);
+        const driver = driverById(body.recevier_id);
+        if (!driver) return refused('Chat not found');
+        return done('Chat loaded', {
+          user_data: { id: driver.id, profile_image: driverImage(driver), first_name: driver.first_name, last_name: driver.last_name },
+          chat_list: [
+            {
+              date: 'Yesterday',
+              chat: [
+                { id: 1, date: '18:02', message: 'Hello, I am at the gate', status: 1 },
+                { id: 2, date: '18:03', message: 'Coming in two minutes', status: 2 },
+              ],
+            },
+            {
+              date: 'Today',
+              chat: [
+                { id: 3, date: '09:15', message: 'I am on my way to the pick-up', status: 2 },
+                { id: 4, date: '09:16', message: 'Okay, thank you', status: 1 },
+              ],
+            },
+          ],
+        });
+      },
+    },
+  },
 };

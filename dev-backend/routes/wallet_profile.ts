@@ -1,7 +1,200 @@
-import type { RouteFamily } from './types';
+import type { BackendState } from '../state';
+import { signInData, type Customer } from './sign_in';
+import type { RouteContext, RouteFamily, RouteReply } from './types';
+import { ok } from './types';
 
-/** Paths of this family; filled in as the app's controllers for it land. */
+// The passenger's own account: wallet balance and history, top-up credits, profile edits and
+// deactivation. Balances live on the sign-in family's customer records, so the home wallet agrees.
+
+type Json = Record<string, unknown>;
+
+interface Transaction {
+  id: number;
+  c_id: string;
+  payment_id: string;
+  amount: string;
+  date: string;
+  /** "1" a credit, "2" a debit. */
+  status: string;
+  /** The ride id for a debit, the kind of credit otherwise. */
+  type: string;
+  pname: string;
+}
+
+interface ProfileEdit {
+  id: string;
+  name: string;
+  email: string;
+  /** Whether a new password came; the password itself is never kept here. */
+  passwordChanged: boolean;
+  fieldOrder: string[];
+  photo: { name: string; size: number; contentType?: string } | null;
+}
+
+interface WalletProfileData {
+  transactions: Transaction[];
+  nextTransactionId: number;
+  /** Top-ups the app asked to credit, as received. */
+  topUps: Array<{ amount: unknown; uid: unknown; payment_id: unknown; credited: boolean }>;
+  profileEdits: ProfileEdit[];
+  deactivations: string[];
+}
+
+/** Gateway names by payment method id, as the history titles them. */
+const GATEWAYS: Record<string, string> = {
+  '1': 'Razorpay',
+  '2': 'PayPal',
+  '3': 'Stripe',
+  '4': 'Paystack',
+  '5': 'Flutterwave',
+  '6': 'SenangPay',
+  '7': 'PayFast',
+  '8': 'Midtrans',
+};
+
+// Asha's history adds up to her balance of 250.50: 500 in, 180.50 and 69 out.
+function seedTransactions(): Transaction[] {
+  return [
+    { id: 3, c_id: '101', payment_id: '9', amount: '69', date: '2025-07-10 06:42 PM', status: '2', type: '1038', pname: 'Ride payment' },
+    { id: 2, c_id: '101', payment_id: '9', amount: '180.50', date: '2025-07-08 09:15 AM', status: '2', type: '1043', pname: 'Ride payment' },
+    { id: 1, c_id: '101', payment_id: '1', amount: '500', date: '2025-07-01 11:03 AM', status: '1', type: 'Wallet top-up', pname: 'Razorpay' },
+  ];
+}
+
+function data(state: BackendState): WalletProfileData {
+  return state.slot<WalletProfileData>('wallet_profile', () => ({
+    transactions: seedTransactions(),
+    nextTransactionId: 4,
+    topUps: [],
+    profileEdits: [],
+    deactivations: [],
+  }));
+}
+
+function bodyOf(ctx: RouteContext): Json {
+  const json = ctx.request.json;
+  return json && typeof json === 'object' && !Array.isArray(json) ? (json as Json) : {};
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+const refused = (message: string): RouteReply => ({ json: { ResponseCode: 401, Result: false, message } });
+
+function customerById(state: BackendState, id: string): Customer | undefined {
+  return signInData(state).customers.find((c) => String(c.id) === id);
+}
+
+/** Money as the backend writes it: whole amounts without decimals, others with two. */
+function money(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+}
+
+function now(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const h = d.getHours() % 12 || 12;
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(h)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The stored record the profile editor keeps: the customer without a password. */
+function publicRecord(c: Customer): Json {
+  return {
+    id: c.id,
+    name: c.name,
+    email: c.email,
+    country_code: c.country_code,
+    phone: c.phone,
+    status: c.status,
+    referral_code: c.referral_code,
+    wallet: c.wallet,
+    profile_image: c.profile_image,
+  };
+}
+
 export const walletProfileFamily: RouteFamily = {
   name: 'wallet_profile',
-  routes: {},
+  seed: (state) => void data(state),
+  routes: {
+    'customer/wallet': {
+      method: 'POST',
+      handler: (ctx) => {
+        const uid = text(bodyOf(ctx).uid);
+        const customer = customerById(ctx.state, uid);
+        // This refusal names its reason under "ResponseMsg".
+        if (!customer) return { json: { ResponseCode: 401, Result: false, ResponseMsg: 'Customer not found' } };
+        const history = data(ctx.state).transactions.filter((t) => t.c_id === uid);
+        return ok({ ResponseCode: 200, Result: true, message: 'Wallet data get successfully', wallet_amount: customer.wallet, wallet_data: history });
+      },
+    },
+    'customer/add_wallet': {
+      method: 'POST',
+      handler: (ctx) => {
+        const body = bodyOf(ctx);
+        const store = data(ctx.state);
+        const entry = { amount: body.amount, uid: body.uid, payment_id: body.payment_id, credited: false };
+        store.topUps.push(entry);
+        const customer = customerById(ctx.state, text(body.uid));
+        if (!customer) return refused('Customer not found');
+        const amount = Number(text(body.amount));
+        if (!text(body.amount) || !Number.isFinite(amount) || amount <= 0) return refused('Please enter a valid amount');
+        const gateway = GATEWAYS[text(body.payment_id)];
+        if (!gateway) return refused('This payment method cannot top up the wallet');
+        // The gateway reported success to the app; crediting on the app's word is the contract.
+        customer.wallet = money(Math.round((Number(customer.wallet || '0') + amount) * 100) / 100);
+        store.transactions.unshift({
+          id: store.nextTransactionId++,
+          c_id: String(customer.id),
+          payment_id: text(body.payment_id),
+          amount: money(amount),
+          date: now(),
+          status: '1',
+          type: 'Wallet top-up',
+          pname: gateway,
+        });
+        entry.credited = true;
+        return ok({ ResponseCode: 200, Result: true, message: 'Wallet Update successfully!' });
+      },
+    },
+    'customer/edit_customer': {
+      method: 'POST',
+      handler: (ctx) => {
+        const parts = ctx.request.parts ?? [];
+        const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.value ?? '';
+        const photo = parts.find((p) => p.name === 'profile_img' && p.filename !== undefined);
+        const id = field('id').trim();
+        const customer = customerById(ctx.state, id);
+        if (!customer) return { status: 404, json: { ResponseCode: 404, Result: false, message: 'Customer not found' } };
+        const name = field('name').trim();
+        const email = field('email').trim();
+        if (!name || !email) return refused('Name and email are required');
+        const password = field('password');
+        data(ctx.state).profileEdits.push({
+          id,
+          name,
+          email,
+          passwordChanged: password !== '',
+          fieldOrder: parts.map((p) => p.name),
+          photo: photo ? { name: photo.filename ?? '', size: photo.size, ...(photo.contentType ? { contentType: photo.contentType } : {}) } : null,
+        });
+        customer.name = name;
+        customer.email = email;
+        if (password !== '') customer.password = password;
+        // The stand-in keeps no uploaded bytes; an upload gives the stock portrait.
+        if (photo && !customer.profile_image) customer.profile_image = 'images/profile/asha.svg';
+        return ok({ ResponseCode: 200, Result: true, message: 'Profile Update successfully!', customer_data: publicRecord(customer) });
+      },
+    },
+    'customer/account_deactive': {
+      method: 'POST',
+      handler: (ctx) => {
+        const id = text(bodyOf(ctx).id);
+        const customer = customerById(ctx.state, id);
+        if (!customer) return refused('Customer not found');
+        if (customer.status === '0') return refused('This account is already deactivated');
+        customer.status = '0';
+        data(ctx.state).deactivations.push(id);
+        return ok({ ResponseCode: 200, Result: true, message: 'Account deleted successfully!' });
+      },
+    },
+  },
 };

@@ -45,8 +45,9 @@ export function failureSnackBar(context: BuildContext | null): void {
 
 /**
  * The failure back step: closes the sheet or page that made the call, and only that one; when it
- * is already gone nothing else is closed.
+ * is already gone, or is the root page, nothing is closed.
  */
 export function backStep(context: BuildContext): void {
+  if (appNavigator.entries[0] === context) return;
   appNavigator.close(context);
 }

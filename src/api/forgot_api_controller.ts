@@ -1,0 +1,37 @@
+import { navigator as appNavigator, type BuildContext } from '../core/navigator';
+import { forgotModelFromJson, type ForgotModel } from '../models/forgot_api_model';
+import { ApiController } from './api_controller';
+import { snackBar } from './caller_steps';
+import { endpoint, messageOf, postJson } from './request';
+import { TEXTS } from './reports';
+
+/** Password reset of a registered number. */
+export class ForgotController extends ApiController {
+  forgotModel: ForgotModel | undefined;
+
+  async forgotApi(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
+    const outcome = await postJson(endpoint('forgot_password'), { phone, password, ccode });
+    if (outcome.kind === 'refused') {
+      snackBar(context, messageOf(outcome.json));
+      return undefined;
+    }
+    if (outcome.kind === 'ok') {
+      let model: ForgotModel | undefined;
+      try {
+        model = forgotModelFromJson(outcome.text);
+      } catch {
+        model = undefined;
+      }
+      if (model) {
+        this.forgotModel = model;
+        this.update();
+        // The reset sheets close; each step closes only what lies above the root page.
+        for (let i = 0; i < 3; i++) appNavigator.back();
+        snackBar(context, messageOf(outcome.json));
+        return outcome.json;
+      }
+    }
+    snackBar(context, TEXTS.somethingWentWrong);
+    return undefined;
+  }
+}

@@ -1,0 +1,91 @@
+import { navigator as appNavigator, type BuildContext } from '../core/navigator';
+import { pageNamed } from '../core/pages';
+import { Config, setPushAppId } from '../config/config';
+import { loginModelFromJson, type LoginModel } from '../models/login_api_model';
+import { location, type LocationPermission } from '../platform/location';
+import { preferences } from '../platform/preferences';
+import { isJsonObject, stringifyJson } from '../util/json';
+import { ApiController } from './api_controller';
+import { snackBar } from './caller_steps';
+import { endpoint, messageOf, postJson } from './request';
+import { TEXTS } from './reports';
+
+/** Stores the signed-in flag: true (or absent) means a sign-in is needed. */
+export function loginSharedPreferencesSet(value: boolean): Promise<void> {
+  return preferences().setBool('UserLogin', value);
+}
+
+export interface SignInReply {
+  /** The customer record as stored: every key of "customer_data" but "password". */
+  record: string;
+  oneAppId: string;
+}
+
+/**
+ * What a successful login or sign-up must carry before anything is written: the push app id as
+ * text and a customer record with its id. Undefined when the reply lacks either.
+ */
+export function signInReply(json: Record<string, unknown>): SignInReply | undefined {
+  const general = json.general;
+  const customer = json.customer_data;
+  if (!isJsonObject(general) || typeof general.one_app_id !== 'string') return undefined;
+  if (!isJsonObject(customer) || customer.id === undefined || customer.id === null) return undefined;
+  const stored: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(customer)) if (key !== 'password') stored[key] = value;
+  return { record: stringifyJson(stored), oneAppId: general.one_app_id };
+}
+
+async function permissionStatus(): Promise<LocationPermission> {
+  try {
+    return await location().checkPermission();
+  } catch {
+    return 'unableToDetermine';
+  }
+}
+
+/**
+ * The end of a sign-in whose reply passed its checks: reads the location permission (no prompt),
+ * stores the record and then the signed-in flag, both before the stack changes, takes the push app
+ * id, and replaces the stack with the permission screen (while it may still be asked) or the
+ * dashboard. Returns the permission status.
+ */
+export async function finishSignIn(reply: SignInReply): Promise<LocationPermission> {
+  const permission = await permissionStatus();
+  await preferences().setString('userLogin', reply.record);
+  await loginSharedPreferencesSet(false);
+  setPushAppId(reply.oneAppId);
+  void Config.oneSignel; // its first read in the run takes this id
+  void appNavigator.replaceAll(permission === 'denied' ? pageNamed('Permission_screen') : pageNamed('MapScreen', { isFromBooking: false }));
+  return permission;
+}
+
+/** Password login of a registered number. */
+export class LoginController extends ApiController {
+  loginModel: LoginModel | undefined;
+  permission: LocationPermission | undefined;
+
+  async loginApi(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
+    const outcome = await postJson(endpoint('login'), { phone, password, ccode });
+    if (outcome.kind === 'refused') {
+      snackBar(context, messageOf(outcome.json));
+      return undefined;
+    }
+    if (outcome.kind === 'ok') {
+      try {
+        const model = loginModelFromJson(outcome.text);
+        const reply = signInReply(outcome.json);
+        if (reply) {
+          this.loginModel = model;
+          this.update();
+          this.permission = await finishSignIn(reply);
+          snackBar(context, messageOf(outcome.json));
+          return outcome.json;
+        }
+      } catch {
+        // reported below, as a failed call
+      }
+    }
+    snackBar(context, TEXTS.somethingWentWrongBang);
+    return undefined;
+  }
+}

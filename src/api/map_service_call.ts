@@ -1,0 +1,31 @@
+import { settings } from '../config/settings';
+import { mapService, setMapServiceUrl } from '../platform/map_service';
+import { debugLog } from './debug_log';
+import { JSON_HEADERS } from './request';
+
+setMapServiceUrl(settings.mapServiceUrl);
+
+export type MapServiceOutcome = { kind: 'reply'; status: number; text: string } | { kind: 'error'; error: Error };
+
+/** A query or address with the value of every "key" parameter hidden: the map key is never logged. */
+export function withoutKey(text: string): string {
+  return text.replace(/(^|[?&\s])(key=)[^&#\s]*/gi, '$1$2[hidden]');
+}
+
+/**
+ * One GET of a map web service with the two JSON headers. The caller builds the query (each value
+ * percent-encoded) and decides on the reply's own "status"; the HTTP status is only reported.
+ */
+export async function mapServiceGet(path: string, query: string): Promise<MapServiceOutcome> {
+  const label = `GET maps ${path}?${withoutKey(query)}`;
+  debugLog(label);
+  try {
+    const reply = await mapService().get({ path, query, headers: { ...JSON_HEADERS } });
+    debugLog(`${label} -> ${reply.status}`, reply.text);
+    return { kind: 'reply', status: reply.status, text: reply.text };
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e));
+    debugLog(`${label} failed: ${withoutKey(error.message)}`);
+    return { kind: 'error', error };
+  }
+}

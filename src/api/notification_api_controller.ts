@@ -1,0 +1,42 @@
+import { notiFicationApiModelFromJson, type NotiFicationApiModel } from '../models/notification_api_model';
+import { ApiController } from './api_controller';
+import { debugLog } from './debug_log';
+import { showToastForDuration, TEXTS } from './reports';
+import { errorText } from './reply_steps';
+import { endpoint, messageOf, postJson } from './request';
+
+type Json = Record<string, unknown>;
+
+/** The passenger's notifications. */
+export class NotificationApiController extends ApiController {
+  notiFicationApiModel: NotiFicationApiModel | undefined;
+  isLoading = true;
+
+  /** The decoded reply on status 200, whatever its "Result". */
+  async notificationApi(uid: string): Promise<Json | undefined> {
+    const outcome = await postJson(endpoint('notification'), { uid });
+    if (outcome.kind === 'status' || outcome.kind === 'error') {
+      if (outcome.kind === 'error') debugLog(`notificationApi: ${errorText(outcome.error)}`);
+      showToastForDuration(TEXTS.somethingWentWrong, 2);
+      return undefined;
+    }
+    if (outcome.kind === 'ok') {
+      let model: NotiFicationApiModel;
+      try {
+        model = notiFicationApiModelFromJson(outcome.text);
+      } catch (error) {
+        debugLog(`notificationApi: ${errorText(error)}`);
+        showToastForDuration(TEXTS.somethingWentWrong, 2);
+        return undefined;
+      }
+      if (model.result === true) {
+        this.notiFicationApiModel = model;
+        this.isLoading = false;
+        this.update();
+        return outcome.json;
+      }
+    }
+    showToastForDuration(messageOf(outcome.json), 2);
+    return outcome.json;
+  }
+}

@@ -1,0 +1,28 @@
+import type { BuildContext } from '../core/navigator';
+import { snackBar } from './caller_steps';
+import { endpoint, messageOf, postJson } from './request';
+import { TEXTS } from './reports';
+
+/**
+ * Asks the backend to send a one-time code: keeps the reply model only when "Result" is true, and
+ * shows the backend's "message" either way. The code itself is never logged or shown here.
+ */
+export async function sendCode<M>(
+  path: string,
+  body: Record<string, string>,
+  context: BuildContext,
+  decode: (text: string) => M,
+  keep: (model: M) => void,
+): Promise<void> {
+  const outcome = await postJson(endpoint(path), body);
+  if (outcome.kind === 'ok' || outcome.kind === 'refused') {
+    try {
+      if (outcome.kind === 'ok') keep(decode(outcome.text));
+      snackBar(context, messageOf(outcome.json));
+      return;
+    } catch {
+      // reported below, as a failed call
+    }
+  }
+  snackBar(context, TEXTS.somethingWentWrong);
+}

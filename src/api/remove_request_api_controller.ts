@@ -1,0 +1,24 @@
+import { removeVihicalRequestFromJson, type RemoveVihicalRequest } from '../models/remove_vihical_request_model';
+import { nullText } from '../util/wire_text';
+import { ApiController } from './api_controller';
+import { TEXTS, toast } from './reports';
+import { endpoint, messageOf, postJson } from './request';
+import { settle, type Reply } from './standard_call';
+
+/** Withdraws the customer's open request. */
+export class RemoveRequest extends ApiController {
+  removeVihicalRequest: RemoveVihicalRequest | undefined;
+
+  removeApi(args: { uid: unknown }): Promise<Reply | undefined> {
+    return settle(postJson(endpoint('remove_vehicle_request'), { uid: nullText(args.uid) }), {
+      decode: removeVihicalRequestFromJson,
+      keep: (model) => {
+        this.removeVihicalRequest = model;
+        this.update();
+      },
+      accepted: (reply) => toast(messageOf(reply)),
+      failed: () => toast(TEXTS.somethingWentWrong),
+      refusalGivesReply: false,
+    });
+  }
+}

@@ -1,0 +1,39 @@
+// Small steps the endpoint controllers share when they read a reply.
+import { navigator as appNavigator, type BuildContext } from '../core/navigator';
+import { DecodeError } from '../models/field_table';
+import { parseJson } from '../util/json';
+import { backStep } from './reports';
+
+/**
+ * Why a reply body does not read as JSON at all (an HTML status page), or undefined when it does.
+ * For the methods that decode the body before they look at the status.
+ */
+export function jsonSyntaxError(text: string): Error | undefined {
+  try {
+    parseJson(text);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error : new SyntaxError(String(error));
+  }
+}
+
+/** A reply value that must be text; anything else (absent included) makes the reply an error. */
+export function requiredText(json: Record<string, unknown>, key = 'message'): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new DecodeError(`${key}: expected a text`);
+  return value;
+}
+
+/** An error as the passenger may read it after "An error occurred: ". */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The failure back step for a caller that may be the root page (the dashboard): only the caller's
+ * own sheet or page closes, and the root never does.
+ */
+export function closeCaller(context: BuildContext | null | undefined): void {
+  if (!context || appNavigator.entries[0] === context) return;
+  backStep(context);
+}

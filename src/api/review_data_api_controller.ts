@@ -1,0 +1,30 @@
+import type { BuildContext } from '../core/navigator';
+import { reviewDataApiModelFromJson, type ReviewDataApiModel } from '../models/review_data_api_model';
+import { ApiController } from './api_controller';
+import { toast } from './reports';
+import { endpoint, getJson, messageOf } from './request';
+import { closeCaller, settle, type Reply } from './standard_call';
+
+/** The review chips of the rating sheet. */
+export class ReviewDataApiController extends ApiController {
+  reviewDataApiModel: ReviewDataApiModel | undefined;
+  isLoading = true;
+
+  /** `context` is the rating sheet, which opens as the call starts: a failed load closes it. */
+  reviewdataApi(context: BuildContext): Promise<Reply | undefined> {
+    return settle(getJson(endpoint('review_data')), {
+      decode: reviewDataApiModelFromJson,
+      keep: (model) => {
+        this.reviewDataApiModel = model;
+        this.isLoading = false;
+        this.update();
+      },
+      refused: (refusal) => {
+        closeCaller(context);
+        toast(messageOf(refusal));
+      },
+      failed: () => closeCaller(context),
+      refusalGivesReply: false,
+    });
+  }
+}

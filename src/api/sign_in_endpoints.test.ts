@@ -1,0 +1,230 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { messages } from '../core/messages';
+import { navigator as appNavigator, type Entry } from '../core/navigator';
+import { definePage } from '../core/pages';
+import { Config, currentPushAppId } from '../config/config';
+import { provideLocationService, type LocationPermission } from '../platform/location';
+import { FakeLocationService } from '../platform/location/fake';
+import { providePreferenceStore } from '../platform/preferences';
+import { FakePreferenceStore } from '../platform/preferences/fake';
+import { captureDebugLog } from './debug_log';
+import { fakeHttp, HTML_PAGE, json, openStack, resetApp, stackNames, type FakeReply } from './home_sign_in_test_kit';
+import { ForgotController } from './forgot_api_controller';
+import { LoginController } from './login_controller';
+import { MobilCheckController } from './mobile_check_controller';
+import { MasgapiController } from './msg91_api_controller';
+import { SignupController } from './signup_controller';
+import { SmstypeApiController } from './sms_type_controller';
+import { TwilioapiController } from './twilyo_api_controoler';
+
+const opened: Array<{ name: string; args: unknown }> = [];
+definePage('Permission_screen', (args) => {
+  opened.push({ name: 'Permission_screen', args });
+  return { name: 'Permission_screen', render: () => null };
+});
+definePage('MapScreen', (args) => {
+  opened.push({ name: 'MapScreen', args });
+  return { name: 'MapScreen', render: () => null };
+});
+
+/** A store whose writes land a moment later, as a device's do. */
+class SlowPreferenceStore extends FakePreferenceStore {
+  override async setString(key: string, value: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await super.setString(key, value);
+  }
+}
+
+let prefs: FakePreferenceStore;
+beforeEach(() => {
+  resetApp();
+  Config.resetForTests();
+  opened.length = 0;
+  prefs = new FakePreferenceStore();
+  providePreferenceStore(prefs);
+  provideLocationService(new FakeLocationService('whileInUse'));
+});
+
+const snack = () => ({ text: messages.snack?.text ?? null, owner: messages.snack?.owner?.name ?? null });
+
+describe('SmstypeApiController.smsApi', () => {
+  it.each<[string, FakeReply, string[], { kept: string | undefined; stack: string[]; snack: string | null }]>([
+    ['the code service named', json({ ResponseCode: 200, Result: true, message: 'Twilio' }), ['OtpScreen'], { kept: 'Twilio', stack: ['root', 'OtpScreen'], snack: null }],
+    ['a refusal from a pushed page', json({ ResponseCode: 401, Result: false, message: 'Service off' }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Service off' }],
+    ['a refusal on the root page', json({ ResponseCode: 401, Result: false, message: 'Service off' }), [], { kept: undefined, stack: ['root'], snack: 'Service off' }],
+    ['status 500', { status: 500, text: HTML_PAGE }, ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+    ['an HTML page with status 200', { status: 200, text: HTML_PAGE }, ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+    ['"message" not a text', json({ ResponseCode: 200, Result: true, message: 7 }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+  ])('%s', async (_label, answer, pages, expected) => {
+    const context = openStack(...pages.map((p) => ({ page: p })));
+    const sent = fakeHttp(answer);
+    const sms = new SmstypeApiController();
+    await sms.smsApi(context);
+    expect(sent[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/\/customer\/otp_detail$/) });
+    expect(sms.smaApiModel?.message).toBe(expected.kept);
+    expect(stackNames()).toEqual(expected.stack);
+    // The snack bar lands on the screen still shown, never on one that was closed.
+    expect(snack()).toEqual({ text: expected.snack, owner: expected.snack === null ? null : 'root' });
+  });
+});
+
+describe('MobilCheckController.MobileCheckApi', () => {
+  it.each<[string, FakeReply, { returned: unknown; snack: string | null }]>([
+    ['a new number', json({ ResponseCode: 200, Result: true, message: 'New Number!' }), { returned: { Result: true, message: 'New Number!' }, snack: null }],
+    ['a registered number', json({ ResponseCode: 401, Result: false, message: 'Already Exist Mobile Number!' }), { returned: { Result: false }, snack: null }],
+    ['"Result" as the text "true"', json({ ResponseCode: 200, Result: 'true', message: 'x' }), { returned: undefined, snack: 'Something went Wrong....!!!' }],
+    ['status 500', { status: 500, text: HTML_PAGE }, { returned: undefined, snack: 'Something went Wrong....!!!' }],
+    ['no connection', new TypeError('Failed to fetch'), { returned: undefined, snack: 'Something went Wrong....!!!' }],
+  ])('%s', async (_label, answer, expected) => {
+    const context = openStack();
+    const sent = fakeHttp(answer);
+    const result = await new MobilCheckController().MobileCheckApi('+91', context, '9876543210');
+    expect(sent[0]!.body).toBe('{"phone":"9876543210","ccode":"+91"}');
+    if (expected.returned === undefined) expect(result).toBeUndefined();
+    else expect(result).toMatchObject(expected.returned as object);
+    expect(snack().text).toBe(expected.snack);
+  });
+});
+
+interface CodeSender {
+  send(context: Entry): Promise<void>;
+  code(): string | undefined;
+}
+
+describe.each<[string, () => CodeSender, string]>([
+  ['msg91', () => {
+    const c = new MasgapiController();
+    return { send: (ctx) => c.msgApi(ctx, '+919876543210'), code: () => c.msgApiModel?.otp };
+  }, '{"phoneno":"+919876543210"}'],
+  ['twilio', () => {
+    const c = new TwilioapiController();
+    return { send: (ctx) => c.twilioApi(ctx, '+919876543210'), code: () => c.twilioApiModel?.otp };
+  }, '{"mobile":"+919876543210"}'],
+])('sending a code through %s', (path, make, body) => {
+  it.each<[string, FakeReply, { code: string; snack: string }]>([
+    ['a sent code is kept', json({ ResponseCode: 200, Result: true, message: 'Otp sent', otp: '482913' }), { code: '482913', snack: 'Otp sent' }],
+    ['a refusal keeps the previous code', json({ ResponseCode: 401, Result: false, message: 'Too many tries' }), { code: '111111', snack: 'Too many tries' }],
+    ['"Result" as the text "true" is a refusal', json({ ResponseCode: 200, Result: 'true', message: 'Otp sent', otp: '555555' }), { code: '111111', snack: 'Otp sent' }],
+    ['status 500', { status: 500, text: HTML_PAGE }, { code: '111111', snack: 'Somthing went wrong!.....' }],
+    ['a code sent as a number', json({ ResponseCode: 200, Result: true, message: 'Otp sent', otp: 555555 }), { code: '111111', snack: 'Somthing went wrong!.....' }],
+  ])('%s', async (_label, answer, expected) => {
+    const context = openStack({ page: 'OtpScreen' });
+    const sender = make();
+    fakeHttp(json({ ResponseCode: 200, Result: true, message: 'first', otp: '111111' }));
+    await sender.send(context);
+    const lines: string[] = [];
+    captureDebugLog((l) => lines.push(l));
+    const sent = fakeHttp(answer);
+    await sender.send(context);
+    expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
+    expect(sent[0]!.body).toBe(body);
+    expect(sender.code()).toBe(expected.code);
+    expect(snack()).toEqual({ text: expected.snack, owner: 'OtpScreen' });
+    expect(lines.join('\n')).not.toMatch(/482913|555555/);
+  });
+});
+
+const customer = { id: 101, name: 'Asha Verma', email: 'asha@example.com', country_code: '+91', phone: '9876543210', password: 'asha@2024', status: '1', referral_code: 'ASHA101', wallet: '250.50', profile_image: 'images/profile/asha.svg' };
+const signedIn = (message: string, extra: Record<string, unknown> = {}) =>
+  json({ ResponseCode: 200, Result: true, message, general: { one_app_id: 'app-42', one_api_key: '' }, customer_data: customer, ...extra });
+
+type SignIn = 'login' | 'signup';
+async function signIn(kind: SignIn, context: Entry) {
+  if (kind === 'login') {
+    const login = new LoginController();
+    return { controller: login, result: await login.loginApi('+91', context, 'asha@2024', '9876543210') };
+  }
+  const signup = new SignupController();
+  return { controller: signup, result: await signup.signupApi('+91', context, 'asha@example.com', '9876543210', 'Asha Verma', 'asha@2024', '') };
+}
+
+describe.each<[SignIn, string, string]>([
+  ['login', '{"phone":"9876543210","password":"asha@2024","ccode":"+91"}', 'Something went Wrong....!!!'],
+  ['signup', '{"name":"Asha Verma","email":"asha@example.com","ccode":"+91","phone":"9876543210","password":"asha@2024","referral_code":""}', 'Somthing went wrong!.....'],
+])('%s', (kind, body, failureText) => {
+  it.each<[LocationPermission, string]>([
+    ['whileInUse', 'MapScreen'],
+    ['denied', 'Permission_screen'],
+    ['deniedForever', 'MapScreen'],
+    ['unableToDetermine', 'MapScreen'],
+  ])('with the permission %s ends on %s, having stored the sign-in first', async (permission, target) => {
+    provideLocationService(new FakeLocationService(permission));
+    prefs = new SlowPreferenceStore();
+    providePreferenceStore(prefs);
+    const context = openStack({ sheet: 'PasswordSheet' });
+    const sent = fakeHttp(signedIn('Welcome'));
+    const writesAtReplace: string[][] = [];
+    const off = appNavigator.subscribe(() => {
+      if (appNavigator.top?.name === target) writesAtReplace.push(prefs.writes.map((w) => `${w.key}=${w.value}`));
+    });
+    const { controller, result } = await signIn(kind, context);
+    off();
+    expect(sent[0]!.url.endsWith(`/customer/${kind}`)).toBe(true);
+    expect(sent[0]!.body).toBe(body);
+    expect(stackNames()).toEqual([target]);
+    expect(opened.at(-1)).toEqual(target === 'MapScreen' ? { name: 'MapScreen', args: { isFromBooking: false } } : { name: 'Permission_screen', args: undefined });
+    const record = JSON.parse(prefs.values.get('userLogin')!) as Record<string, unknown>;
+    expect(record).toEqual({ ...customer, password: undefined });
+    expect(Object.keys(record)).not.toContain('password');
+    expect(writesAtReplace[0]).toEqual([`userLogin=${prefs.values.get('userLogin')}`, 'UserLogin=false']);
+    expect(currentPushAppId()).toBe('app-42');
+    expect(Config.oneSignel).toBe('app-42');
+    expect(controller.permission).toBe(permission);
+    expect(snack()).toEqual({ text: 'Welcome', owner: target });
+    if (kind === 'login') expect(result).toMatchObject({ Result: true, message: 'Welcome' });
+    else expect(result).toBeUndefined();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', json({ ResponseCode: 401, Result: false, message: 'Invalid mobile number or password' }), 'Invalid mobile number or password'],
+    ['"Result" as the text "true"', json({ ResponseCode: 200, Result: 'true', message: 'Welcome', customer_data: customer }), 'Welcome'],
+    ['status 500', { status: 500, text: HTML_PAGE }, failureText],
+    ['an HTML page with status 200', { status: 200, text: HTML_PAGE }, failureText],
+    ['a success without "general"', signedIn('Welcome', { general: null }), failureText],
+    ['a success whose "one_app_id" is not text', signedIn('Welcome', { general: { one_app_id: 42 } }), failureText],
+    ['a success without "one_app_id"', signedIn('Welcome', { general: { one_api_key: '' } }), failureText],
+    ['a success without the customer record', signedIn('Welcome', { customer_data: null }), failureText],
+    ['a success whose customer id is text', signedIn('Welcome', { customer_data: { ...customer, id: '101' } }), failureText],
+  ])('%s stores nothing and stays on the caller', async (_label, answer, text) => {
+    const context = openStack({ sheet: 'PasswordSheet' });
+    fakeHttp(answer);
+    const { controller, result } = await signIn(kind, context);
+    expect(result).toBeUndefined();
+    expect(prefs.writes).toEqual([]);
+    expect(stackNames()).toEqual(['root', 'PasswordSheet']);
+    expect(currentPushAppId()).toBe('');
+    expect(controller instanceof LoginController ? controller.loginModel : undefined).toBeUndefined();
+    expect(snack()).toEqual({ text, owner: 'PasswordSheet' });
+  });
+
+  it('never logs the password it sends or the one it receives', async () => {
+    const lines: string[] = [];
+    captureDebugLog((l) => lines.push(l));
+    fakeHttp(signedIn('Welcome'));
+    await signIn(kind, openStack());
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain('asha@2024');
+  });
+});
+
+describe('ForgotController.forgotApi', () => {
+  it.each<[string, FakeReply, Array<{ sheet: string }>, { stack: string[]; snack: string; returned: boolean }]>([
+    ['a reset with three sheets open', json({ ResponseCode: 200, Result: true, message: 'Password changed' }), [{ sheet: 'Phone' }, { sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root'], snack: 'Password changed', returned: true }],
+    ['a reset with two sheets open', json({ ResponseCode: 200, Result: true, message: 'Password changed' }), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root'], snack: 'Password changed', returned: true }],
+    ['a refusal', json({ ResponseCode: 401, Result: false, message: 'Mobile not registered' }), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root', 'Code', 'NewPassword'], snack: 'Mobile not registered', returned: false }],
+    ['status 500', { status: 500, text: HTML_PAGE }, [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root', 'Code', 'NewPassword'], snack: 'Somthing went wrong!.....', returned: false }],
+  ])('%s', async (_label, answer, sheets, expected) => {
+    const context = openStack(...sheets);
+    const sent = fakeHttp(answer);
+    const forgot = new ForgotController();
+    const updates = vi.fn();
+    forgot.subscribe(updates);
+    const result = await forgot.forgotApi('+91', context, 'new-secret', '9876543210');
+    expect(sent[0]!.body).toBe('{"phone":"9876543210","password":"new-secret","ccode":"+91"}');
+    expect(stackNames()).toEqual(expected.stack);
+    expect(snack()).toEqual({ text: expected.snack, owner: expected.stack.at(-1) });
+    expect(result !== undefined).toBe(expected.returned);
+    expect(forgot.forgotModel !== undefined).toBe(expected.returned);
+    expect(updates).toHaveBeenCalledTimes(expected.returned ? 1 : 0);
+  });
+});

@@ -1,0 +1,43 @@
+import type { BuildContext } from '../core/navigator';
+import { signupModelFromJson } from '../models/sign_up_api_model';
+import type { LocationPermission } from '../platform/location';
+import { ApiController } from './api_controller';
+import { snackBar } from './caller_steps';
+import { finishSignIn, signInReply } from './login_controller';
+import { endpoint, messageOf, postJson } from './request';
+import { TEXTS } from './reports';
+
+/** Sign-up of a new number; a success ends the sign-in as a login does. */
+export class SignupController extends ApiController {
+  permission: LocationPermission | undefined;
+
+  async signupApi(
+    ccode: string,
+    context: BuildContext,
+    email: string,
+    phone: string,
+    name: string,
+    password: string,
+    referralCode: string,
+  ): Promise<void> {
+    const outcome = await postJson(endpoint('signup'), { name, email, ccode, phone, password, referral_code: referralCode });
+    if (outcome.kind === 'refused') {
+      snackBar(context, messageOf(outcome.json));
+      return;
+    }
+    if (outcome.kind === 'ok') {
+      try {
+        signupModelFromJson(outcome.text);
+        const reply = signInReply(outcome.json);
+        if (reply) {
+          this.permission = await finishSignIn(reply);
+          snackBar(context, messageOf(outcome.json));
+          return;
+        }
+      } catch {
+        // reported below, as a failed call
+      }
+    }
+    snackBar(context, TEXTS.somethingWentWrong);
+  }
+}

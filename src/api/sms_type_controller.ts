@@ -1,0 +1,26 @@
+import type { BuildContext } from '../core/navigator';
+import { smaApiModelFromJson, type SmaApiModel } from '../models/sms_type_api_model';
+import { ApiController } from './api_controller';
+import { closeCaller, snackBar } from './caller_steps';
+import { endpoint, getJson, messageOf } from './request';
+import { TEXTS } from './reports';
+
+/** Which one-time-code service the backend uses: "MSG91", "Twilio" or "No Auth". */
+export class SmstypeApiController extends ApiController {
+  smaApiModel: SmaApiModel | undefined;
+
+  async smsApi(context: BuildContext): Promise<void> {
+    const outcome = await getJson(endpoint('otp_detail'));
+    if (outcome.kind === 'ok') {
+      try {
+        this.smaApiModel = smaApiModelFromJson(outcome.text);
+        this.update();
+        return;
+      } catch {
+        // reported below, as a failed call
+      }
+    }
+    closeCaller(context);
+    snackBar(context, outcome.kind === 'refused' ? messageOf(outcome.json) : TEXTS.somethingWentWrongBang);
+  }
+}

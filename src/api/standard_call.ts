@@ -1,0 +1,84 @@
+import { navigator as appNavigator, type BuildContext } from '../core/navigator';
+import { DecodeError } from '../models/field_table';
+import { backStep, failureSnackBar, showToastForDuration, TEXTS, toast } from './reports';
+import { messageOf } from './request';
+import type { CallOutcome } from './request';
+
+/** A decoded reply as the callers read it (numbers as LosslessNumber). */
+export type Reply = Record<string, unknown>;
+
+export interface Steps<M> {
+  /** The model's own xxxFromJson. */
+  decode(text: string): M;
+  /** Stores the accepted model and rebuilds the watchers. */
+  keep(model: M): void;
+  /** After keep, on an accepted reply. */
+  accepted?(reply: Reply): void;
+  /** Status 200 with "Result" anything but true. */
+  refused?(reply: Reply): void;
+  /**
+   * A status other than 200, and also a reply that cannot be decoded or does not fit the model:
+   * every method here reports those two alike.
+   */
+  failed?(): void;
+  /** Whether a refusal completes with the decoded reply (an accepted reply always does). */
+  refusalGivesReply: boolean;
+}
+
+/** Runs a method's outcome steps; completes with the decoded reply or with nothing. */
+export async function settle<M>(pending: Promise<CallOutcome>, steps: Steps<M>): Promise<Reply | undefined> {
+  const outcome = await pending;
+  switch (outcome.kind) {
+    case 'status':
+    case 'error':
+      steps.failed?.();
+      return undefined;
+    case 'refused':
+      steps.refused?.(outcome.json);
+      return steps.refusalGivesReply ? outcome.json : undefined;
+    case 'ok': {
+      let model: M;
+      try {
+        model = steps.decode(outcome.text);
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        steps.failed?.();
+        return undefined;
+      }
+      steps.keep(model);
+      steps.accepted?.(outcome.json);
+      return outcome.json;
+    }
+  }
+}
+
+/**
+ * The failure back step for a call made by a sheet or a fresh page: closes that caller only,
+ * never the root page, and gives the screen that is on top afterwards, where a snack bar about
+ * the failure belongs.
+ */
+export function closeCaller(context: BuildContext): BuildContext | null {
+  if (appNavigator.entries[0] !== context) backStep(context);
+  return appNavigator.top ?? null;
+}
+
+/** The backend's "message" two seconds after any 200 reply; the fixed text after anything else. */
+export const messageInTwoSeconds = {
+  accepted: (reply: Reply) => showToastForDuration(messageOf(reply), 2),
+  refused: (reply: Reply) => showToastForDuration(messageOf(reply), 2),
+  failed: () => showToastForDuration(TEXTS.somethingWentWrong, 2),
+} as const;
+
+/**
+ * For a list that a sheet or fresh page loads as it opens: a refusal closes that caller and shows
+ * the backend's "message"; any other failure closes it and shows the failure snack bar.
+ */
+export function closeCallerOnFailure(context: BuildContext) {
+  return {
+    refused: (reply: Reply) => {
+      closeCaller(context);
+      toast(messageOf(reply));
+    },
+    failed: () => failureSnackBar(closeCaller(context)),
+  } as const;
+}

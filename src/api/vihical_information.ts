@@ -1,0 +1,135 @@
+import { serverAsset } from '../config/config';
+import { navigator as appNavigator } from '../core/navigator';
+import { pageNamed } from '../core/pages';
+import { register } from '../core/registry';
+import { AcceptedDriver } from '../state/accepted_driver';
+import { BookingFare } from '../state/booking_fare';
+import { RideFare } from '../state/ride_fare';
+import { UserState } from '../state/user_state';
+import { isJsonObject, isLosslessNumber } from '../util/json';
+import { nullText } from '../util/wire_text';
+import { AddVihicalCalculateController } from './add_vihical_calculate_api_controller';
+import { ApiController } from './api_controller';
+import { appConnection, customerEvent, type RealtimeConnection } from './realtime_connection';
+import type { Reply } from './standard_call';
+import { VihicalCalculateController } from './vihical_calculate_api_controller';
+import { VihicalDriverDetailApiController } from './vihical_driver_detail_api_controller';
+
+export const RIDE_PAYMENT_EVENT = 'Vehicle_Ride_Payment';
+export const RIDE_OTP_EVENT = 'Vehicle_Ride_OTP';
+
+export interface DriverAcceptArgs {
+  driverId: string;
+  /** "" when the passenger took an offer. */
+  requestId: string;
+  pickupLatitude: number;
+  pickupLongitude: number;
+}
+
+/** The accepted-driver page's arguments. */
+export interface DriverDetailPageArgs {
+  pickupLat: number;
+  pickupLng: number;
+}
+
+/** The way from the booking screens to the trip, run whenever a driver takes the request. */
+export class GlobalDriverAcceptClass extends ApiController {
+  /** Resolves once the detail reply has been handled. */
+  driverdetailfunction(args: DriverAcceptArgs): Promise<void> {
+    register(new VihicalCalculateController());
+    register(new AddVihicalCalculateController());
+    const detail = register(new VihicalDriverDetailApiController());
+    AcceptedDriver.otpStatus = false;
+    const connection = appConnection();
+    if (connection) listenForRide(connection);
+    AcceptedDriver.driverName = '';
+    AcceptedDriver.driverVehicleNumber = '';
+    AcceptedDriver.driverLanguage = '';
+    AcceptedDriver.driverRating = '';
+    AcceptedDriver.driverImage = '';
+    return detail
+      .vihicaldriverdetailapi({ uid: UserState.userId, driverId: args.driverId, requestId: args.requestId })
+      .then((reply) => openAcceptedDriver(reply, args));
+  }
+}
+
+function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): void {
+  const detail = reply?.Result === true ? reply.accepted_d_detail : undefined;
+  if (!isJsonObject(detail)) return;
+  BookingFare.totHour = nullText(detail.tot_hour);
+  BookingFare.totMinute = nullText(detail.tot_minute);
+  AcceptedDriver.acceptedStatus = nullText(detail.status);
+  AcceptedDriver.driverLatitude = decimalFromText(detail.latitude) ?? AcceptedDriver.driverLatitude;
+  AcceptedDriver.driverLongitude = decimalFromText(detail.longitude) ?? AcceptedDriver.driverLongitude;
+  AcceptedDriver.driverIcon = serverAsset(nullText(detail.map_img));
+  // Closes what lies on top: the price or finding-ride sheet, the offers list, or the
+  // accepted-driver page being replaced.
+  appNavigator.back();
+  AcceptedDriver.driverName = `${nullText(detail.first_name)} ${nullText(detail.last_name)}`;
+  AcceptedDriver.driverVehicleNumber = nullText(detail.vehicle_number);
+  AcceptedDriver.driverLanguage = nullText(detail.language);
+  AcceptedDriver.driverRating = nullText(detail.rating);
+  AcceptedDriver.driverImage = serverAsset(nullText(detail.profile_image));
+  AcceptedDriver.driverPhoneCode = nullText(detail.primary_ccode);
+  AcceptedDriver.driverPhone = nullText(detail.primary_phoneNo);
+  // Through the app's navigator: the page that called may be the one just closed.
+  const page: DriverDetailPageArgs = { pickupLat: args.pickupLatitude, pickupLng: args.pickupLongitude };
+  void appNavigator.push(pageNamed('DriverDetailScreen', page), { scoped: false });
+}
+
+/** A decimal number written as text; anything else gives nothing. */
+function decimalFromText(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/.test(value)) return undefined;
+  return Number(value);
+}
+
+let fareEventListened: string | undefined;
+
+/**
+ * One fare handler and one PIN handler on the connection however often the hand-over runs: any
+ * copy an earlier run left is taken off first (also under an earlier customer's event name).
+ */
+function listenForRide(connection: RealtimeConnection): void {
+  connection.connect();
+  const fareEvent = customerEvent(RIDE_PAYMENT_EVENT, UserState.userId);
+  if (fareEventListened !== undefined) connection.off(fareEventListened, onRidePayment);
+  connection.off(fareEvent, onRidePayment);
+  connection.on(fareEvent, onRidePayment);
+  fareEventListened = fareEvent;
+  connection.off(RIDE_OTP_EVENT, onRideOtp);
+  connection.on(RIDE_OTP_EVENT, onRideOtp);
+}
+
+const FARE_KEYS = [
+  ['tot_price', 'totPrice'],
+  ['final_price', 'finalPrice'],
+  ['coupon_amount', 'couponAmount'],
+  ['addi_time_price', 'addiTimePrice'],
+  ['weather_price', 'weatherPrice'],
+  ['platform_fee', 'platformFee'],
+  ['addi_time', 'addiTime'],
+] as const;
+
+function jsonNumber(value: unknown): number | undefined {
+  const n = isLosslessNumber(value) ? Number(value.toString()) : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The fare breakdown; a breakdown missing a figure or holding a non-number changes nothing. */
+function onRidePayment(payload: unknown): void {
+  const list = isJsonObject(payload) ? payload.price_list : undefined;
+  if (!isJsonObject(list)) return;
+  const figures = FARE_KEYS.map(([key]) => jsonNumber(list[key]));
+  if (figures.some((n) => n === undefined)) return;
+  FARE_KEYS.forEach(([, name], i) => {
+    RideFare[name] = figures[i] ?? 0;
+  });
+  RideFare.finalPriceBeforeWallet = RideFare.finalPrice;
+}
+
+/** The start PIN confirmation; one meant for another customer leaves this passenger's flag alone. */
+function onRideOtp(payload: unknown): void {
+  if (!isJsonObject(payload) || typeof payload.status !== 'boolean') return;
+  if (nullText(payload.c_id) !== nullText(UserState.userId)) return;
+  AcceptedDriver.otpStatus = payload.status;
+}

@@ -1,0 +1,47 @@
+import { openTopUpSuccessSheet } from '../common/top_up_success_sheet';
+import type { BuildContext } from '../core/navigator';
+import { walletAddApiModelFromJson, type WalletAddApiModel } from '../models/wallete_api_model';
+import { ApiController } from './api_controller';
+import { debugLog } from './debug_log';
+import { TEXTS, toast } from './reports';
+import { errorText } from './reply_steps';
+import { endpoint, messageOf, postJson } from './request';
+
+type Json = Record<string, unknown>;
+
+/** Credits a paid top-up to the wallet. */
+export class WalletApiController extends ApiController {
+  walletAddApiModel: WalletAddApiModel | undefined;
+
+  /**
+   * `amount` is the amount field's text as typed, `paymentId` the chosen method's id as whole-number
+   * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited.
+   */
+  async walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
+    const outcome = await postJson(endpoint('add_wallet'), { amount, uid, payment_id: paymentId });
+    switch (outcome.kind) {
+      case 'ok': {
+        let model: WalletAddApiModel;
+        try {
+          model = walletAddApiModelFromJson(outcome.text);
+        } catch (error) {
+          debugLog(`walletaddapi: ${errorText(error)}`);
+          toast(TEXTS.somethingWentWrongBang);
+          return undefined;
+        }
+        this.walletAddApiModel = model;
+        toast(messageOf(outcome.json));
+        openTopUpSuccessSheet(context);
+        this.update();
+        return outcome.json;
+      }
+      case 'refused':
+        toast(messageOf(outcome.json));
+        return undefined;
+      case 'status':
+      case 'error':
+        toast(TEXTS.somethingWentWrongBang);
+        return undefined;
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { walletReportApiModelFromJson, type WalletReportApiModel } from '../models/wallet_api_model';
+import { ApiController } from './api_controller';
+import { debugLog } from './debug_log';
+import { TEXTS, toast } from './reports';
+import { errorText } from './reply_steps';
+import { endpoint, messageOf, postJson } from './request';
+
+/** The wallet balance and its transaction history. */
+export class WalletReportApiController extends ApiController {
+  walletReportApiModel: WalletReportApiModel | undefined;
+  isLoading = true;
+
+  async walletreportApi(uid: string): Promise<void> {
+    const outcome = await postJson(endpoint('wallet'), { uid });
+    switch (outcome.kind) {
+      case 'ok': {
+        let model: WalletReportApiModel;
+        try {
+          model = walletReportApiModelFromJson(outcome.text);
+        } catch (error) {
+          debugLog(`walletreportApi: ${errorText(error)}`);
+          toast(TEXTS.somethingWentWrong);
+          return;
+        }
+        this.walletReportApiModel = model;
+        if (model.result === true) {
+          this.isLoading = false;
+          this.update();
+        } else {
+          toast(messageOf(outcome.json));
+        }
+        return;
+      }
+      case 'refused':
+        // This refusal carries its text under "ResponseMsg".
+        toast(messageOf(outcome.json, 'ResponseMsg'));
+        return;
+      case 'status':
+      case 'error':
+        toast(TEXTS.somethingWentWrong);
+        return;
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// Pick-up and drop of the booking being put together, shared by the booking screens and the trip.
+import { TextEditingController } from '../common/text_editing_controller';
+
+export interface PlaceTitle {
+  title: string;
+  subt: string;
+}
+
+export interface StopPoint {
+  latitude: number;
+  longitude: number;
+}
+
+function places() {
+  return {
+    pickupLatitude: 0.0,
+    pickupLongitude: 0.0,
+    firstDropLatitude: 0.0,
+    firstDropLongitude: 0.0,
+    pickupTitle: '',
+    pickupSubtitle: '',
+    dropTitle: '',
+    dropSubtitle: '',
+    droptitlelist: [] as PlaceTitle[],
+  };
+}
+
+export const BookingPlaces = {
+  // The text fields' controllers are made once and never replaced; only their text changes.
+  pickupcontroller: new TextEditingController(),
+  dropcontroller: new TextEditingController(),
+  ...places(),
+  textfieldlist: [] as unknown[],
+  destinationlat: [] as StopPoint[],
+  onlypass: [] as unknown[],
+
+  /** A completed ride leaves nothing of its places behind. */
+  clearAfterRide(): void {
+    BookingPlaces.pickupcontroller.text = '';
+    BookingPlaces.dropcontroller.text = '';
+    Object.assign(BookingPlaces, places());
+    BookingPlaces.destinationlat = [];
+    BookingPlaces.textfieldlist = [];
+  },
+
+  /** Tests only: back to the start values. */
+  reset(): void {
+    BookingPlaces.clearAfterRide();
+    BookingPlaces.onlypass = [];
+  },
+};

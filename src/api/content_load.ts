@@ -2,7 +2,8 @@
 import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { debugLog } from './debug_log';
 import { failureSnackBar, toast } from './reports';
-import { closeCaller, errorText } from './reply_steps';
+import { errorText } from './reply_steps';
+import { backStep } from './reports';
 import { endpoint, getJson, messageOf } from './request';
 
 /**
@@ -20,7 +21,7 @@ export async function loadContentList(label: string, path: string, context: Buil
       debugLog(`${label}: ${errorText(error)}`);
     }
   }
-  closeCaller(context);
+  backStep(context);
   if (outcome.kind === 'refused') {
     toast(messageOf(outcome.json));
     return;

@@ -1,7 +1,7 @@
 import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { forgotModelFromJson, type ForgotModel } from '../models/forgot_api_model';
 import { ApiController } from './api_controller';
-import { snackBar } from './caller_steps';
+import { signInSnackBar } from './reports';
 import { endpoint, messageOf, postJson } from './request';
 import { TEXTS } from './reports';
 
@@ -12,7 +12,7 @@ export class ForgotController extends ApiController {
   async forgotApi(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
     const outcome = await postJson(endpoint('forgot_password'), { phone, password, ccode });
     if (outcome.kind === 'refused') {
-      snackBar(context, messageOf(outcome.json));
+      signInSnackBar(context, messageOf(outcome.json));
       return undefined;
     }
     if (outcome.kind === 'ok') {
@@ -27,11 +27,11 @@ export class ForgotController extends ApiController {
         this.update();
         // The reset sheets close; each step closes only what lies above the root page.
         for (let i = 0; i < 3; i++) appNavigator.back();
-        snackBar(context, messageOf(outcome.json));
+        signInSnackBar(context, messageOf(outcome.json));
         return outcome.json;
       }
     }
-    snackBar(context, TEXTS.somethingWentWrong);
+    signInSnackBar(context, TEXTS.somethingWentWrong);
     return undefined;
   }
 }

@@ -6,7 +6,7 @@ import { location, type LocationPermission } from '../platform/location';
 import { preferences } from '../platform/preferences';
 import { isJsonObject, stringifyJson } from '../util/json';
 import { ApiController } from './api_controller';
-import { snackBar } from './caller_steps';
+import { signInSnackBar } from './reports';
 import { endpoint, messageOf, postJson } from './request';
 import { TEXTS } from './reports';
 
@@ -67,7 +67,7 @@ export class LoginController extends ApiController {
   async loginApi(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
     const outcome = await postJson(endpoint('login'), { phone, password, ccode });
     if (outcome.kind === 'refused') {
-      snackBar(context, messageOf(outcome.json));
+      signInSnackBar(context, messageOf(outcome.json));
       return undefined;
     }
     if (outcome.kind === 'ok') {
@@ -78,14 +78,14 @@ export class LoginController extends ApiController {
           this.loginModel = model;
           this.update();
           this.permission = await finishSignIn(reply);
-          snackBar(context, messageOf(outcome.json));
+          signInSnackBar(context, messageOf(outcome.json));
           return outcome.json;
         }
       } catch {
         // reported below, as a failed call
       }
     }
-    snackBar(context, TEXTS.somethingWentWrongBang);
+    signInSnackBar(context, TEXTS.somethingWentWrongBang);
     return undefined;
   }
 }

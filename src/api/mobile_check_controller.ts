@@ -1,7 +1,7 @@
 import type { BuildContext } from '../core/navigator';
 import { mobilcheckModelFromJson } from '../models/mobile_check_api_model';
 import { ApiController } from './api_controller';
-import { snackBar } from './caller_steps';
+import { signInSnackBar } from './reports';
 import { endpoint, postJson } from './request';
 import { TEXTS } from './reports';
 
@@ -17,7 +17,7 @@ export class MobilCheckController extends ApiController {
         // reported below, as a failed call
       }
     }
-    snackBar(context, TEXTS.somethingWentWrongBang);
+    signInSnackBar(context, TEXTS.somethingWentWrongBang);
     return undefined;
   }
 }

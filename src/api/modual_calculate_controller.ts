@@ -3,7 +3,8 @@ import { modualCalculateApiModelFromJson, type ModualCalculateApiModel } from '.
 import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
 import { showToastForDuration, TEXTS } from './reports';
-import { closeCaller, errorText, jsonSyntaxError } from './reply_steps';
+import { errorText, jsonSyntaxError } from './reply_steps';
+import { backStep } from './reports';
 import { endpoint, getJson, messageOf, postJson, type CallOutcome } from './request';
 
 type Json = Record<string, unknown>;
@@ -78,7 +79,7 @@ export class Modual_CalculateController extends ApiController {
     if (outcome.kind === 'refused') {
       debugLog(`${label}: ${messageOf(outcome.json)}`);
       if (booking) showToastForDuration(messageOf(outcome.json), 3);
-      closeCaller(context);
+      backStep(context);
       return outcome.json;
     }
     let model: ModualCalculateApiModel;

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../core/navigator';
-import { snackBar } from './caller_steps';
+import { signInSnackBar } from './reports';
 import { endpoint, messageOf, postJson } from './request';
 import { TEXTS } from './reports';
 
@@ -18,11 +18,11 @@ export async function sendCode<M>(
   if (outcome.kind === 'ok' || outcome.kind === 'refused') {
     try {
       if (outcome.kind === 'ok') keep(decode(outcome.text));
-      snackBar(context, messageOf(outcome.json));
+      signInSnackBar(context, messageOf(outcome.json));
       return;
     } catch {
       // reported below, as a failed call
     }
   }
-  snackBar(context, TEXTS.somethingWentWrong);
+  signInSnackBar(context, TEXTS.somethingWentWrong);
 }

@@ -1,8 +1,6 @@
 // Small steps the endpoint controllers share when they read a reply.
-import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { DecodeError } from '../models/field_table';
 import { parseJson } from '../util/json';
-import { backStep } from './reports';
 
 /**
  * Why a reply body does not read as JSON at all (an HTML status page), or undefined when it does.
@@ -29,11 +27,3 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/**
- * The failure back step for a caller that may be the root page (the dashboard): only the caller's
- * own sheet or page closes, and the root never does.
- */
-export function closeCaller(context: BuildContext | null | undefined): void {
-  if (!context || appNavigator.entries[0] === context) return;
-  backStep(context);
-}

@@ -33,21 +33,27 @@ export function showToastForDuration(text: string, seconds: number): void {
   });
 }
 
+/** A snack bar's screen: the caller while it is shown, else the screen now on top. */
+function snackOwner(context: BuildContext | null): BuildContext | null {
+  return context && appNavigator.contains(context) ? context : (appNavigator.top ?? null);
+}
+
 /** The shared black snack bar on the caller's screen. */
 export function signInSnackBar(context: BuildContext | null, text: string): void {
-  showSnackBar(context, text, { background: 'var(--snack-bg)' });
+  showSnackBar(snackOwner(context), text, { background: 'var(--snack-bg)' });
 }
 
 /** "Something went Wrong....!!!" for 4 seconds on the caller's screen. */
 export function failureSnackBar(context: BuildContext | null): void {
-  showSnackBar(context, TEXTS.somethingWentWrongBang, { durationMs: 4000 });
+  showSnackBar(snackOwner(context), TEXTS.somethingWentWrongBang, { durationMs: 4000 });
 }
 
 /**
  * The failure back step: closes the sheet or page that made the call, and only that one; when it
- * is already gone, or is the root page, nothing is closed.
+ * is already gone, or is the root page, nothing is closed. Gives the screen on top afterwards,
+ * where a snack bar about the failure belongs.
  */
-export function backStep(context: BuildContext): void {
-  if (appNavigator.entries[0] === context) return;
-  appNavigator.close(context);
+export function backStep(context: BuildContext | null | undefined): BuildContext | null {
+  if (context && appNavigator.entries[0] !== context) appNavigator.close(context);
+  return appNavigator.top ?? null;
 }

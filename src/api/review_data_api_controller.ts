@@ -3,7 +3,8 @@ import { reviewDataApiModelFromJson, type ReviewDataApiModel } from '../models/r
 import { ApiController } from './api_controller';
 import { toast } from './reports';
 import { endpoint, getJson, messageOf } from './request';
-import { closeCaller, settle, type Reply } from './standard_call';
+import { settle, type Reply } from './standard_call';
+import { backStep } from './reports';
 
 /** The review chips of the rating sheet. */
 export class ReviewDataApiController extends ApiController {
@@ -20,10 +21,10 @@ export class ReviewDataApiController extends ApiController {
         this.update();
       },
       refused: (refusal) => {
-        closeCaller(context);
+        backStep(context);
         toast(messageOf(refusal));
       },
-      failed: () => closeCaller(context),
+      failed: () => backStep(context),
       refusalGivesReply: false,
     });
   }

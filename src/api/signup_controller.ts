@@ -2,7 +2,7 @@ import type { BuildContext } from '../core/navigator';
 import { signupModelFromJson } from '../models/sign_up_api_model';
 import type { LocationPermission } from '../platform/location';
 import { ApiController } from './api_controller';
-import { snackBar } from './caller_steps';
+import { signInSnackBar } from './reports';
 import { finishSignIn, signInReply } from './login_controller';
 import { endpoint, messageOf, postJson } from './request';
 import { TEXTS } from './reports';
@@ -22,7 +22,7 @@ export class SignupController extends ApiController {
   ): Promise<void> {
     const outcome = await postJson(endpoint('signup'), { name, email, ccode, phone, password, referral_code: referralCode });
     if (outcome.kind === 'refused') {
-      snackBar(context, messageOf(outcome.json));
+      signInSnackBar(context, messageOf(outcome.json));
       return;
     }
     if (outcome.kind === 'ok') {
@@ -31,13 +31,13 @@ export class SignupController extends ApiController {
         const reply = signInReply(outcome.json);
         if (reply) {
           this.permission = await finishSignIn(reply);
-          snackBar(context, messageOf(outcome.json));
+          signInSnackBar(context, messageOf(outcome.json));
           return;
         }
       } catch {
         // reported below, as a failed call
       }
     }
-    snackBar(context, TEXTS.somethingWentWrong);
+    signInSnackBar(context, TEXTS.somethingWentWrong);
   }
 }

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../core/navigator';
 import { smaApiModelFromJson, type SmaApiModel } from '../models/sms_type_api_model';
 import { ApiController } from './api_controller';
-import { closeCaller, snackBar } from './caller_steps';
+import { backStep, signInSnackBar } from './reports';
 import { endpoint, getJson, messageOf } from './request';
 import { TEXTS } from './reports';
 
@@ -20,7 +20,7 @@ export class SmstypeApiController extends ApiController {
         // reported below, as a failed call
       }
     }
-    closeCaller(context);
-    snackBar(context, outcome.kind === 'refused' ? messageOf(outcome.json) : TEXTS.somethingWentWrongBang);
+    backStep(context);
+    signInSnackBar(context, outcome.kind === 'refused' ? messageOf(outcome.json) : TEXTS.somethingWentWrongBang);
   }
 }

@@ -1,4 +1,4 @@
-import { navigator as appNavigator, type BuildContext } from '../core/navigator';
+import type { BuildContext } from '../core/navigator';
 import { DecodeError } from '../models/field_table';
 import { backStep, failureSnackBar, showToastForDuration, TEXTS, toast } from './reports';
 import { messageOf } from './request';
@@ -52,16 +52,6 @@ export async function settle<M>(pending: Promise<CallOutcome>, steps: Steps<M>):
   }
 }
 
-/**
- * The failure back step for a call made by a sheet or a fresh page: closes that caller only,
- * never the root page, and gives the screen that is on top afterwards, where a snack bar about
- * the failure belongs.
- */
-export function closeCaller(context: BuildContext): BuildContext | null {
-  if (appNavigator.entries[0] !== context) backStep(context);
-  return appNavigator.top ?? null;
-}
-
 /** The backend's "message" two seconds after any 200 reply; the fixed text after anything else. */
 export const messageInTwoSeconds = {
   accepted: (reply: Reply) => showToastForDuration(messageOf(reply), 2),
@@ -76,9 +66,9 @@ export const messageInTwoSeconds = {
 export function closeCallerOnFailure(context: BuildContext) {
   return {
     refused: (reply: Reply) => {
-      closeCaller(context);
+      backStep(context);
       toast(messageOf(reply));
     },
-    failed: () => failureSnackBar(closeCaller(context)),
+    failed: () => failureSnackBar(backStep(context)),
   } as const;
 }

@@ -11,7 +11,7 @@ describe('first start', () => {
     await byTestId(page, 'splash').waitFor();
     expect(await byTestId(page, 'splash').getAttribute('data-dark')).toBe('false');
     const shownAt = Date.now();
-    await byTestId(page, 'placeholder.OnbordingScreen').waitFor({ timeout: 8000 });
+    await byTestId(page, 'onboarding.screen').waitFor({ timeout: 8000 });
     expect(Date.now() - shownAt).toBeGreaterThan(2000);
     expect(await byTestId(page, 'splash').count()).toBe(0);
     expect(await page.locator('[data-page]').count()).toBe(1);

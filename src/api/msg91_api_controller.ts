@@ -8,7 +8,7 @@ export class MasgapiController extends ApiController {
   msgApiModel: MsgApiModel | undefined;
 
   /** `number`: the dial code followed directly by the national number. */
-  msgApi(context: BuildContext, number: string): Promise<void> {
+  msgApi(context: BuildContext, number: string): Promise<MsgApiModel | undefined> {
     return sendCode('msg91', { phoneno: number }, context, msgApiModelFromJson, (model) => {
       this.msgApiModel = model;
       this.update();

@@ -87,7 +87,7 @@ describe('MobilCheckController.MobileCheckApi', () => {
 });
 
 interface CodeSender {
-  send(context: Entry): Promise<void>;
+  send(context: Entry): Promise<unknown>;
   code(): string | undefined;
 }
 

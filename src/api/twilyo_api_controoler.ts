@@ -8,7 +8,7 @@ export class TwilioapiController extends ApiController {
   twilioApiModel: TwilioApiModel | undefined;
 
   /** `number`: the dial code followed directly by the national number. */
-  twilioApi(context: BuildContext, number: string): Promise<void> {
+  twilioApi(context: BuildContext, number: string): Promise<TwilioApiModel | undefined> {
     return sendCode('twilio', { mobile: number }, context, twilioApiModelFromJson, (model) => {
       this.twilioApiModel = model;
       this.update();

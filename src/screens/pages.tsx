@@ -12,7 +12,9 @@ function placeholder(name: string): void {
 }
 
 export function definePages(): void {
-  placeholder('OnbordingScreen');
+  lazyPage('OnbordingScreen', () => import('./auth/onbording_screen').then((m) => m.OnbordingScreen));
+  lazyPage<{ otpvariable: number }>('Onmobile2Screen', () => import('./auth/onmobile2_screen').then((m) => m.Onmobile2Screen));
+  lazyPage('Onmobile3Screen', () => import('./auth/onmobile3_screen').then((m) => m.Onmobile3Screen));
   lazyPage('Permission_screen', () => import('./shell/permission_screen').then((m) => m.Permission_screen));
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   placeholder('MapScreen');

@@ -1,22 +1,20 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bodyText, fakeHttp, HTML_PAGE, openStack, recordToasts, reply, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { navigator as appNavigator, type Entry } from '../core/navigator';
 import { EntryContext } from '../core/screen';
 import { TopUpState } from '../state/top_up_state';
 import { DeleteAccount } from './delete_account';
-import { answerWith, bodyText, openPage, reply, resetControllerTests, toastsShown, type Answer } from './fake_transport_for_tests';
 import { ProfileeditApiController, type ProfilePhoto } from './profileedit_api_controller';
 import { WalletApiController } from './wallet_api_controller';
 import { WalletReportApiController } from './wallet_report_api_controller';
 
-beforeEach(resetControllerTests);
+useCleanApp();
 afterEach(() => {
   cleanup();
   TopUpState.reset();
-  resetControllerTests();
 });
 
-const HTML = '<html><body>Internal Server Error</body></html>';
 const credit = (id: number, amount: string) => ({ id, c_id: '101', payment_id: '1', amount, date: '2025-07-01 11:03 AM', status: '1', type: 'Wallet top-up', pname: 'Razorpay' });
 
 describe('JSON request forms', () => {
@@ -25,7 +23,7 @@ describe('JSON request forms', () => {
     ['add_wallet', () => new WalletApiController().walletaddapi('250', null, '1', '101'), '{"amount":"250","uid":"101","payment_id":"1"}'],
     ['account_deactive', () => new DeleteAccount().deleteaccountApi('101'), '{"id":"101"}'],
   ])('%s posts its keys in order', async (path, call, body) => {
-    const sent = answerWith(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
+    const { sent } = fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
     await call();
     expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
     expect(bodyText(sent[0])).toBe(body);
@@ -39,7 +37,7 @@ describe('profile update', () => {
     ['without a new photo sends no file part at all', null, ['id', 'name', 'email', 'password']],
     ['with a photo sends it as "profile_img"', photo, ['id', 'name', 'email', 'password', 'profile_img']],
   ])('%s', async (_label, picked, parts) => {
-    const sent = answerWith(reply(200, { ResponseCode: 200, Result: true, message: 'Profile Update successfully!' }));
+    const { sent } = fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'Profile Update successfully!' }));
     await new ProfileeditApiController().PrifileediteApi('asha@example.com', '101', 'Asha Verma', '', picked);
     const form = sent[0]!.body as FormData;
     expect(sent[0]!.url.endsWith('/customer/edit_customer')).toBe(true);
@@ -55,15 +53,15 @@ describe('profile update', () => {
     ['a saved update', reply(200, { ResponseCode: 200, Result: true, message: 'Profile Update successfully!', customer_data: { id: 101 } }), true, ['Profile Update successfully!']],
     ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'Name and email are required' }), false, ['Name and email are required']],
     ['status 404 with a JSON message', reply(404, { ResponseCode: 404, Result: false, message: 'Customer not found' }), false, ['Customer not found']],
-    ['status 500 with an HTML page', reply(500, HTML), false, []],
+    ['status 500 with an HTML page', reply(500, HTML_PAGE), false, []],
     ['success without "message"', reply(200, { ResponseCode: 200, Result: true }), false, []],
     ['no connection', new TypeError('Failed to fetch'), false, []],
   ])('%s', async (_label, answer, gives, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const given = await new ProfileeditApiController().PrifileediteApi('asha@example.com', '101', 'Asha Verma', '', null);
     expect(given !== undefined).toBe(gives);
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 });
 
@@ -74,24 +72,24 @@ describe('wallet report', () => {
     ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'not this', ResponseMsg: 'Customer not found' }), undefined, undefined, ['Customer not found']],
     ['a refusal without "ResponseMsg"', reply(200, { ResponseCode: 401, Result: false, message: 'not this' }), undefined, undefined, ['null']],
     ['status 500', reply(500, { message: 'down' }), undefined, undefined, ['Somthing went wrong!.....']],
-    ['an HTML page with status 200', reply(200, HTML), undefined, undefined, ['Somthing went wrong!.....']],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), undefined, undefined, ['Somthing went wrong!.....']],
     ['a transaction id sent as text', reply(200, { ResponseCode: 200, Result: true, message: 'ok', wallet_data: [{ id: '1' }] }), undefined, undefined, ['Somthing went wrong!.....']],
   ])('%s', async (_label, answer, balance, rows, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new WalletReportApiController();
     await c.walletreportApi('101');
     expect(c.walletReportApiModel?.walletAmount).toBe(balance);
     expect(c.walletReportApiModel?.walletData.length).toBe(rows);
     expect(c.isLoading).toBe(balance === undefined);
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 
   it('leaves the kept balance in place when a reload is refused', async () => {
     const c = new WalletReportApiController();
-    answerWith(reply(200, { ResponseCode: 200, Result: true, message: 'ok', wallet_amount: '250.50', wallet_data: [credit(1, '500')] }));
+    fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok', wallet_amount: '250.50', wallet_data: [credit(1, '500')] }));
     await c.walletreportApi('101');
-    answerWith(reply(200, { ResponseCode: 401, Result: false, ResponseMsg: 'Try later' }));
+    fakeHttp(reply(200, { ResponseCode: 401, Result: false, ResponseMsg: 'Try later' }));
     await c.walletreportApi('101');
     expect(c.walletReportApiModel?.walletAmount).toBe('250.50');
     expect(c.isLoading).toBe(false);
@@ -105,23 +103,23 @@ describe('top-up credit', () => {
   it.each<[string, Answer, boolean, string[]]>([
     ['a credited top-up', credited, true, ['Wallet Update successfully!']],
     ['a refused top-up', reply(200, { ResponseCode: 401, Result: false, message: 'Please enter a valid amount' }), false, ['Please enter a valid amount']],
-    ['status 500', reply(500, HTML), false, ['Something went Wrong....!!!']],
+    ['status 500', reply(500, HTML_PAGE), false, ['Something went Wrong....!!!']],
     ['no connection', new TypeError('Failed to fetch'), false, ['Something went Wrong....!!!']],
   ])('%s', async (_label, answer, credit, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
-    const wallet = openPage('TopUpScreen');
+    fakeHttp(answer);
+    const shown = recordToasts();
+    const wallet = openStack('TopUpScreen');
     const c = new WalletApiController();
     const given = await c.walletaddapi('250', wallet, '1', '101');
     expect(given !== undefined).toBe(credit);
     expect(c.walletAddApiModel !== undefined).toBe(credit);
     expect(sheets()).toHaveLength(credit ? 1 : 0);
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 
   it('opens no sheet when the wallet page has closed meanwhile', async () => {
-    answerWith(credited);
-    const wallet = openPage('TopUpScreen');
+    fakeHttp(credited);
+    const wallet = openStack('TopUpScreen');
     appNavigator.close(wallet);
     expect(await new WalletApiController().walletaddapi('250', wallet, '1', '101')).toBeDefined();
     expect(sheets()).toHaveLength(0);
@@ -130,8 +128,8 @@ describe('top-up credit', () => {
   async function successSheet(currency: string, amount: string): Promise<{ wallet: Entry; sheet: Entry }> {
     TopUpState.topUpCurrency = currency;
     TopUpState.walletController.text = amount;
-    answerWith(credited);
-    const wallet = openPage('TopUpScreen');
+    fakeHttp(credited);
+    const wallet = openStack('TopUpScreen');
     await new WalletApiController().walletaddapi(TopUpState.walletController.text, wallet, '1', '101');
     const sheet = appNavigator.top!;
     render(<EntryContext.Provider value={sheet}>{sheet.render()}</EntryContext.Provider>);
@@ -163,15 +161,15 @@ describe('account deactivation', () => {
   it.each<[string, Answer, boolean, string[]]>([
     ['a deactivation', reply(200, { ResponseCode: 200, Result: true, message: 'Account deleted successfully!' }), true, ['Account deleted successfully!']],
     ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'Customer not found' }), false, ['Customer not found']],
-    ['status 500', reply(500, HTML), false, ['Somthing went wrong!.....']],
-    ['an HTML page with status 200', reply(200, HTML), false, ['Somthing went wrong!.....']],
+    ['status 500', reply(500, HTML_PAGE), false, ['Somthing went wrong!.....']],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), false, ['Somthing went wrong!.....']],
     ['no connection', new TypeError('Failed to fetch'), false, ['Somthing went wrong!.....']],
   ])('reports %s: a reply only when the account is gone', async (_label, answer, done, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new DeleteAccount();
     expect((await c.deleteaccountApi('101')) !== undefined).toBe(done);
     expect(c.accountDeleteApiModel !== undefined).toBe(done);
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 });

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakeHttp, recordToasts, type FakeReply } from '../../tests/support/fake_http';
+import { describe, expect, it } from 'vitest';
+import { fakeHttp, openStack, recordToasts, reply, stackNames, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { messages } from '../core/messages';
 import { navigator, type BuildContext } from '../core/navigator';
-import { registry } from '../core/registry';
 import { CancelRasonRequestApiController } from './cancel_rason_request_api_controller';
 import { PaymentGetApiController } from './payment_get_api_controller';
 import { ReviewDataApiController } from './review_data_api_controller';
@@ -14,20 +13,14 @@ const LOADS: Array<[string, string, (context: BuildContext) => Promise<unknown>]
   ['review chips', 'review_data', (c) => new ReviewDataApiController().reviewdataApi(c)],
 ];
 
-const page = (name: string) => ({ name, render: () => null });
+useCleanApp({ fakeTimers: true });
 
-const http = useFakeHttp();
-beforeEach(() => {
-  navigator.reset();
-  registry.reset();
-});
-
-const REFUSED: FakeReply = { body: { ResponseCode: 401, Result: false, message: 'Nothing to show' } };
-const FAILED: FakeReply = { status: 500, body: '<html>Server Error</html>' };
+const REFUSED: Answer = reply(200, { ResponseCode: 401, Result: false, message: 'Nothing to show' });
+const FAILED: Answer = reply(500, '<html>Server Error</html>');
 const SNACK = 'Something went Wrong....!!!';
 
 // [list, failure, toast, snack bar]: review chips say nothing when the status is not 200.
-const REPORTS: Array<[string, FakeReply, string[], string | null]> = [
+const REPORTS: Array<[string, Answer, string[], string | null]> = [
   ['cancel reasons', REFUSED, ['Nothing to show'], null],
   ['cancel reasons', FAILED, [], SNACK],
   ['payment list', REFUSED, ['Nothing to show'], null],
@@ -37,43 +30,37 @@ const REPORTS: Array<[string, FakeReply, string[], string | null]> = [
 ];
 
 describe('failure back step of the lists loaded by a sheet', () => {
-  it.each(REPORTS)('%s: closes only the calling sheet, even with a page opened above it', async (name, reply, toasts, snack) => {
+  it.each(REPORTS)('%s: closes only the calling sheet, even with a page opened above it', async (name, answer, toasts, snack) => {
     const [, path, load] = LOADS.find(([n]) => n === name)!;
-    void navigator.push(page('MapScreen'));
-    void navigator.push(page('HomeScreen'));
-    void navigator.openSheet(page('caller'));
-    const caller = navigator.top!;
-    void navigator.push(page('unrelated'));
-    http.reply(reply);
+    const caller = openStack('MapScreen', 'HomeScreen', { sheet: 'caller' });
+    openStack('unrelated');
+    const http = fakeHttp(answer);
     const record = recordToasts();
 
     await load(caller);
 
     expect(http.sent[0]?.url.endsWith(`/customer/${path}`)).toBe(true);
     expect(http.sent[0]?.method).toBe('GET');
-    expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen', 'HomeScreen', 'unrelated']);
-    expect(record.seen.map(([text]) => text)).toEqual(toasts);
+    expect(stackNames()).toEqual(['MapScreen', 'HomeScreen', 'unrelated']);
+    expect(record.texts()).toEqual(toasts);
     // The snack bar is shown on the screen left on top, not on the sheet that went away.
     if (snack) expect(messages.snack).toMatchObject({ text: snack, owner: navigator.top });
     else expect(messages.snack).toBeNull();
   });
 
   it.each(LOADS)('%s: a failed load from the root page closes nothing', async (_name, _path, load) => {
-    void navigator.push(page('MapScreen'));
-    const root = navigator.top!;
-    http.reply(FAILED);
+    const root = openStack('MapScreen');
+    fakeHttp(FAILED);
     await load(root);
     expect(navigator.entries).toEqual([root]);
   });
 
   it.each(LOADS)('%s: a caller already closed leaves the screens as they are', async (_name, _path, load) => {
-    void navigator.push(page('MapScreen'));
-    void navigator.openSheet(page('caller'));
-    const caller = navigator.top!;
+    const caller = openStack('MapScreen', { sheet: 'caller' });
     navigator.back();
-    void navigator.push(page('next'));
-    http.reply(REFUSED);
+    openStack('next');
+    fakeHttp(REFUSED);
     await load(caller);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen', 'next']);
+    expect(stackNames()).toEqual(['MapScreen', 'next']);
   });
 });

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { bodyText, fakeHttp, HTML_PAGE, openStack, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { messages } from '../core/messages';
 import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { FaqApiController } from './faq_api_controller';
-import { answerWith, bodyText, openPage, reply, resetControllerTests, toastsShown, type Answer } from './fake_transport_for_tests';
 import { NotificationApiController } from './notification_api_controller';
 import { pagelistApiController } from './pagelist_api_controller';
 import { referandearnApiController } from './referandearn_api_controller';
 
-beforeEach(() => {
-  resetControllerTests();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetControllerTests();
-});
+useCleanApp({ fakeTimers: true });
 
-const HTML = '<html><body>Internal Server Error</body></html>';
 const entry = (id: number) => ({ id, title: `Title ${id}`, description: '<p>text</p>', status: '1' });
 
 describe('request forms', () => {
@@ -26,7 +18,7 @@ describe('request forms', () => {
     ['notification', 'POST', () => new NotificationApiController().notificationApi('101'), '{"uid":"101"}'],
     ['refer_and_earn', 'POST', () => new referandearnApiController().referapi('101'), '{"uid":"101"}'],
   ])('%s goes as %s', async (path, method, call, body) => {
-    const sent = answerWith(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
+    const { sent } = fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
     await call();
     expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
     expect(sent[0]!.method).toBe(method);
@@ -61,24 +53,24 @@ describe('content lists', () => {
     ['a list', (key) => reply(200, { ResponseCode: 200, Result: true, message: 'ok', [key]: [entry(1), entry(2)] }), 2, false, 'none'],
     ['a reply without its list', () => reply(200, { ResponseCode: 200, Result: true, message: 'ok' }), 0, false, 'none'],
     ['a refusal', () => reply(200, { ResponseCode: 401, Result: false, message: 'No data found' }), undefined, true, 'toast'],
-    ['status 500', () => reply(500, HTML), undefined, true, 'snack'],
-    ['an HTML page with status 200', () => reply(200, HTML), undefined, true, 'snack'],
+    ['status 500', () => reply(500, HTML_PAGE), undefined, true, 'snack'],
+    ['an HTML page with status 200', () => reply(200, HTML_PAGE), undefined, true, 'snack'],
     ['an entry id sent as text', (key) => reply(200, { ResponseCode: 200, Result: true, [key]: [{ id: '1' }] }), undefined, true, 'snack'],
   ];
   const cases = Object.keys(kinds).flatMap((kind) => outcomes.map((o) => [kind, ...o] as const));
 
   it.each(cases)('%s: %s', async (kind, _label, answer, kept, closes, report) => {
     const { key, make } = kinds[kind]!;
-    answerWith(answer(key));
-    const toasts = toastsShown();
-    const below = openPage('MapScreen');
-    const caller = openPage('FaqScreen');
+    fakeHttp(answer(key));
+    const toasts = recordToasts();
+    const below = openStack('MapScreen');
+    const caller = openStack('FaqScreen');
     const c = make();
     await c.load(caller);
     expect(c.kept()).toBe(kept);
     expect(c.isLoading).toBe(kept === undefined);
     expect(appNavigator.contains(caller)).toBe(!closes);
-    expect(toasts).toEqual(report === 'toast' ? ['No data found'] : []);
+    expect(toasts.texts()).toEqual(report === 'toast' ? ['No data found'] : []);
     if (report === 'snack') {
       // On the screen below the closed one, for 4 seconds.
       expect(messages.snack).toMatchObject({ text: 'Something went Wrong....!!!', owner: below });
@@ -93,9 +85,9 @@ describe('content lists', () => {
     ['the dashboard alone', false],
     ['the dashboard under a sheet', true],
   ])('a failure of the dashboard\'s own request closes nothing: %s', async (_label, withSheet) => {
-    answerWith(reply(500, HTML));
-    const dashboard = openPage('MapScreen');
-    if (withSheet) void appNavigator.openSheet({ name: 'SomeSheet', render: () => null });
+    fakeHttp(reply(500, HTML_PAGE));
+    const dashboard = openStack('MapScreen');
+    if (withSheet) openStack({ sheet: 'SomeSheet' });
     const before = [...appNavigator.entries];
     await new pagelistApiController().pagelistttApi(dashboard);
     expect(appNavigator.entries).toEqual(before);
@@ -103,11 +95,11 @@ describe('content lists', () => {
   });
 
   it('closes nothing else when the caller has already gone', async () => {
-    answerWith(reply(200, { ResponseCode: 401, Result: false, message: 'No data found' }));
-    const below = openPage('MapScreen');
-    const caller = openPage('FaqScreen');
+    fakeHttp(reply(200, { ResponseCode: 401, Result: false, message: 'No data found' }));
+    const below = openStack('MapScreen');
+    const caller = openStack('FaqScreen');
     appNavigator.close(caller);
-    const other = openPage('NotificationScreen');
+    const other = openStack('NotificationScreen');
     await new FaqApiController().faqlistapi(caller);
     expect(appNavigator.entries).toEqual([below, other]);
   });
@@ -119,25 +111,24 @@ describe('notifications', () => {
     ['a list', list, true, 1, []],
     ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'No notification' }), true, undefined, ['No notification']],
     ['status 500', reply(500, { message: 'down' }), false, undefined, ['Somthing went wrong!.....']],
-    ['an HTML page with status 200', reply(200, HTML), false, undefined, ['Somthing went wrong!.....']],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), false, undefined, ['Somthing went wrong!.....']],
   ])('%s', async (_label, answer, gives, kept, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new NotificationApiController();
-    const given = await c.notificationApi('101');
-    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await settleAll(c.notificationApi('101'));
     expect(given !== undefined).toBe(gives);
     expect(c.notiFicationApiModel?.ndata.length).toBe(kept);
     expect(c.isLoading).toBe(kept === undefined);
     // One toast, two seconds after the reply.
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 
   it('keeps the previous list through a refusal', async () => {
     const c = new NotificationApiController();
-    answerWith(list);
+    fakeHttp(list);
     await c.notificationApi('101');
-    answerWith(reply(200, { ResponseCode: 401, Result: false, message: 'No notification' }));
+    fakeHttp(reply(200, { ResponseCode: 401, Result: false, message: 'No notification' }));
     expect(await c.notificationApi('101')).toMatchObject({ Result: false });
     expect(c.notiFicationApiModel?.ndata[0]?.title).toBe('Wallet credited');
   });
@@ -148,18 +139,17 @@ describe('refer and earn', () => {
     ['a referral', reply(200, { ResponseCode: 200, Result: true, message: 'ok', refer_data: { referral_code: 'ASHA101', refer_credit: '50', signup_credit: '25' } }), true, 'code', []],
     ['"refer_data": null', reply(200, { ResponseCode: 200, Result: true, message: 'ok', refer_data: null }), true, 'none', []],
     ['a refusal shows nothing', reply(200, { ResponseCode: 401, Result: false, message: 'Customer not found' }), true, undefined, []],
-    ['status 500', reply(500, HTML), false, undefined, ['Somthing went wrong!.....', 'Somthing went wrong!.....']],
+    ['status 500', reply(500, HTML_PAGE), false, undefined, ['Somthing went wrong!.....', 'Somthing went wrong!.....']],
   ])('%s', async (_label, answer, gives, kept, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new referandearnApiController();
-    const given = await c.referapi('101');
-    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await settleAll(c.referapi('101'));
     expect(given !== undefined).toBe(gives);
     const model = c.referAndEarnApiModel;
     expect(model === undefined ? undefined : model.referData ? 'code' : 'none').toBe(kept);
     if (kept === 'code') expect(model?.referData?.referralCode).toBe('ASHA101');
     expect(c.isLoading).toBe(kept === undefined);
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 });

@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerWith, bodyText, holdReplies, reply, resetControllerTests, toastsShown, type Answer } from './fake_transport_for_tests';
+import { describe, expect, it } from 'vitest';
+import { bodyText, fakeHttp, holdReplies, HTML_PAGE, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import type { HttpReply } from './http';
 import { MyRideDetailApiController } from './my_ride_detail_api';
 
-beforeEach(() => {
-  resetControllerTests();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetControllerTests();
-});
+useCleanApp({ fakeTimers: true });
 
-const HTML = '<html><body>Internal Server Error</body></html>';
 const ride = (id: number, extra: Record<string, unknown> = {}) =>
   reply(200, { ResponseCode: 200, Result: true, message: 'ok', Reuqest_list: { id, price: 250, final_price: 250, drop: [], ...extra } });
 const refusal = reply(200, { ResponseCode: 401, Result: false, message: 'Ride not found' });
 const FAILED = ['Somthing went wrong!.....', 'Somthing went wrong!.....'];
 
 it('posts the customer, the ride and its status in this order', async () => {
-  const sent = answerWith(ride(1043));
+  const { sent } = fakeHttp(ride(1043));
   await new MyRideDetailApiController().mydetailApi('1043', 'complete', '101');
   expect(sent[0]!.url.endsWith('/customer/all_ride_detail')).toBe(true);
   expect(bodyText(sent[0])).toBe('{"uid":"101","request_id":"1043","status":"complete"}');
@@ -32,24 +24,23 @@ describe('outcomes', () => {
     ['status 500', reply(500, { message: 'down' }), false, false, FAILED],
     ['"Reuqest_list" sent as an array', reply(200, { ResponseCode: 200, Result: true, message: 'ok', Reuqest_list: [{ id: 1043 }] }), false, false, FAILED],
     ['"final_price" sent as text', ride(1043, { final_price: '250' }), false, false, FAILED],
-    ['an HTML page with status 200', reply(200, HTML), false, false, FAILED],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), false, false, FAILED],
   ])('%s', async (_label, answer, gives, kept, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new MyRideDetailApiController();
-    const given = await c.mydetailApi('1043', 'complete', '101');
-    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await settleAll(c.mydetailApi('1043', 'complete', '101'));
     expect(given !== undefined).toBe(gives);
     expect(c.replyFor('1043') !== undefined).toBe(kept);
     expect(c.isLoading).toBe(!kept);
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 
   it('keeps the earlier ride through a refusal, but never shows it for the ride asked for', async () => {
     const c = new MyRideDetailApiController();
-    answerWith(ride(1043));
+    fakeHttp(ride(1043));
     await c.mydetailApi('1043', 'complete', '101');
-    answerWith(refusal);
+    fakeHttp(refusal);
     expect(await c.mydetailApi('1051', 'complete', '101')).toMatchObject({ Result: false });
     expect(c.myRideDetailApiModel?.reuqestList?.id).toBe(1043);
     expect(c.replyFor('1051')).toBeUndefined();
@@ -64,17 +55,16 @@ describe('a reply overtaken by a request for another ride', () => {
     ['is a refusal', [1, 0], refusal],
   ])('is dropped unseen when it %s', async (_label, order, older) => {
     const held = holdReplies();
-    const shown = toastsShown();
+    const shown = recordToasts();
     const c = new MyRideDetailApiController();
     const calls = [c.mydetailApi('1043', 'complete', '101'), c.mydetailApi('1051', 'complete', '101')];
     for (const i of order) await held.answer(i, i === 0 ? older : ride(1051));
-    const [first, second] = await Promise.all(calls);
-    await vi.advanceTimersByTimeAsync(10_000);
+    const [first, second] = await settleAll(Promise.all(calls));
     expect(first).toBeUndefined();
     expect(second).toBeDefined();
     expect(c.replyFor('1051')?.reuqestList?.id).toBe(1051);
     expect(c.replyFor('1043')).toBeUndefined();
     expect(c.myRideDetailApiModel?.reuqestList?.id).toBe(1051);
-    expect(shown).toEqual([]);
+    expect(shown.texts()).toEqual([]);
   });
 });

@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakeHttp } from '../../tests/support/fake_http';
+import { fakeHttp, openStack, reply, useCleanApp } from '../../tests/support/fake_http';
 import { navigator } from '../core/navigator';
 import { paymentgetwayapiFromJson, type Paymentgetwayapi } from '../models/payment_api_model';
 import { PaymentGetApiController } from './payment_get_api_controller';
 import { defaultPayment, isShown, paymentBehaviour } from './payment_methods';
 
-const http = useFakeHttp();
+useCleanApp({ fakeTimers: true });
 beforeEach(() => {
-  navigator.reset();
-  void navigator.push({ name: 'MapScreen', render: () => null });
+  openStack('MapScreen');
 });
 
 const entry = (id: number, status = '1') => ({ id, image: `images/payment/${id}.svg`, name: `Method ${id}`, sub_title: '', attribute: '', status, wallet_status: '1' });
 
-function reply(defaultId: unknown, ids: ReadonlyArray<number | readonly [number, string]>): Paymentgetwayapi {
+function gateways(defaultId: unknown, ids: ReadonlyArray<number | readonly [number, string]>): Paymentgetwayapi {
   return paymentgetwayapiFromJson(
     JSON.stringify({
       ResponseCode: 200,
@@ -33,8 +32,8 @@ describe('paymentlistApi', () => {
     let rebuilds = 0;
     controller.subscribe(() => rebuilds++);
     expect(controller.isLoading).toBe(true);
-    http.reply({
-      body: {
+    fakeHttp(
+      reply(200, {
         ResponseCode: 200,
         Result: true,
         message: 'ok',
@@ -42,8 +41,8 @@ describe('paymentlistApi', () => {
         coupon_list: [{ id: 1, title: 'Welcome', code: 'W20', start_date: '2025-01-01 00:00:00', end_date: '2027-12-31 23:59:59', min_amount: '100', discount_amount: '20' }],
         payment_list: [entry(1), entry(9)],
         bank_data: [{ bank_name: 'City Bank', holder_name: 'Quorvel', account_no: '5109', iafc_code: 'CIUB01', swift_code: 'CIUBIN' }],
-      },
-    });
+      }),
+    );
     await controller.paymentlistApi(navigator.top!);
     const kept = controller.paymentgetwayapi;
     expect(kept?.paymentList.map((p) => p.id)).toEqual([1, 9]);
@@ -51,7 +50,7 @@ describe('paymentlistApi', () => {
     expect(controller.isLoading).toBe(false);
     expect(rebuilds).toBe(1);
 
-    http.reply({ status: 502, body: 'Bad Gateway' });
+    fakeHttp(reply(502, 'Bad Gateway'));
     await controller.paymentlistApi(navigator.top!);
     expect(controller.paymentgetwayapi).toBe(kept);
     expect(rebuilds).toBe(1);
@@ -59,7 +58,7 @@ describe('paymentlistApi', () => {
 
   it('leaves the loading flag set after a failed first load', async () => {
     const controller = new PaymentGetApiController();
-    http.reply({ body: { Result: false, message: 'Payments are paused' } });
+    fakeHttp(reply(200, { Result: false, message: 'Payments are paused' }));
     await controller.paymentlistApi(navigator.top!);
     expect(controller.isLoading).toBe(true);
     expect(controller.paymentgetwayapi).toBeUndefined();
@@ -82,7 +81,7 @@ describe('payment method ids', () => {
   });
 
   it('shows no entry whose status is "0"', () => {
-    const list = reply('9', [1, [7, '0'], 9, [10, '1']]).paymentList;
+    const list = gateways('9', [1, [7, '0'], 9, [10, '1']]).paymentList;
     expect(list.filter(isShown).map((p) => p.id)).toEqual([1, 9, 10]);
   });
 
@@ -95,7 +94,7 @@ describe('payment method ids', () => {
     ['no default', null, [1, 9], 'second', undefined],
     ['a default that is not whole digits', '9.0', [1, 9], 'second', undefined],
   ] as const)('%s', (_label, defaultId, ids, from, index) => {
-    const found = defaultPayment(reply(defaultId, ids), from);
+    const found = defaultPayment(gateways(defaultId, ids), from);
     expect(found?.index).toBe(index);
     if (index !== undefined) expect(found?.entry.id).toBe(Number(defaultId));
   });

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeHttp, holdReplies, HTML_PAGE, openStack, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { navigator as appNavigator } from '../core/navigator';
 import { AllRentaltDataApiController } from './all_rentalt_data_api_controller';
-import { answerWith, holdReplies, openPage, reply, resetControllerTests, toastsShown, type Answer } from './fake_transport_for_tests';
 import { Modual_CalculateController } from './modual_calculate_controller';
 
-beforeEach(() => {
-  resetControllerTests();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetControllerTests();
-});
+useCleanApp({ fakeTimers: true });
 
 const row = (id: number) => ({ id, name: 'Car', image: 'images/category/car.svg', passenger_capacity: '4', dri_pic_time: 5, drop_price: 152, drop_km: 8.2 });
 const PRICED = { ResponseCode: 200, Result: true, message: 'Vehicle list found', caldriver: [row(3), row(4)] };
-const HTML = '<html><body>Bad Gateway</body></html>';
 const errorToast = expect.stringMatching(/^An error occurred: /);
 
 const booking = (id: number) => ({ id, status: 'upcoming', price: '999', run_status: 'pending' });
@@ -52,7 +44,7 @@ describe('request forms', () => {
     ['show_rental_details', 'POST', (_m, r) => r.singleRentalDetails('501'), '{"id":"501"}'],
     ['cancel_rental_ride', 'POST', (_m, r) => r.cancelRentalRide('501'), '{"id":"501","status":"cancelled"}'],
   ])('%s goes as %s with its keys in order', async (path, method, call, body) => {
-    const sent = answerWith(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
+    const { sent } = fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
     await call(new Modual_CalculateController(), new AllRentaltDataApiController());
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
@@ -77,36 +69,35 @@ describe('pricing and booking', () => {
     ['a refusal', 'price', reply(200, { ResponseCode: 401, Result: false, message: 'Service is not available' }), { gives: 'reply', kept: undefined, loading: true, callerClosed: true, toasts: [] }],
     ['"Result" as the text "true"', 'price', reply(200, { ...PRICED, Result: 'true' }), { gives: 'reply', kept: undefined, loading: true, callerClosed: true, toasts: [] }],
     ['status 500 with JSON', 'price', reply(500, { message: 'down' }), { gives: 'nothing', kept: undefined, loading: true, callerClosed: false, toasts: ['Something went wrong!.....', 'Something went wrong!.....'] }],
-    ['status 502 with an HTML page', 'price', reply(502, HTML), { gives: 'nothing', kept: undefined, loading: true, callerClosed: false, toasts: [errorToast, errorToast] }],
+    ['status 502 with an HTML page', 'price', reply(502, HTML_PAGE), { gives: 'nothing', kept: undefined, loading: true, callerClosed: false, toasts: [errorToast, errorToast] }],
     ['a mistyped key', 'price', reply(200, { ...PRICED, caldriver: [{ id: '3' }] }), { gives: 'nothing', kept: undefined, loading: true, callerClosed: false, toasts: [errorToast, errorToast] }],
     ['no connection', 'price', new TypeError('Failed to fetch'), { gives: 'nothing', kept: undefined, loading: true, callerClosed: false, toasts: ['An error occurred: TypeError: Failed to fetch', 'An error occurred: TypeError: Failed to fetch'] }],
     ['a recorded booking', 'book', reply(200, { ResponseCode: 200, Result: true, message: 'Ride booked' }), { gives: 'reply', kept: 0, loading: false, callerClosed: false, toasts: ['Ride booked', 'Ride booked'] }],
     ['a refused booking', 'book', reply(200, { ResponseCode: 401, Result: false, message: 'Payment is not complete' }), { gives: 'reply', kept: undefined, loading: true, callerClosed: true, toasts: ['Payment is not complete', 'Payment is not complete'] }],
     ['a refused booking without "message"', 'book', reply(200, { ResponseCode: 401, Result: false }), { gives: 'reply', kept: undefined, loading: true, callerClosed: true, toasts: ['null', 'null'] }],
   ])('%s (%s)', async (_label, method, answer, want) => {
-    answerWith(answer);
-    const toasts = toastsShown();
-    const root = openPage('MapScreen');
-    const caller = openPage('HomeScreen');
+    fakeHttp(answer);
+    const toasts = recordToasts();
+    const root = openStack('MapScreen');
+    const caller = openStack('HomeScreen');
     const c = new Modual_CalculateController();
-    const given = await (method === 'price' ? c.modualcalculateApi(ARGS, caller) : c.rentalRideBookApi({ uid: '101' }, caller));
-    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await settleAll(method === 'price' ? c.modualcalculateApi(ARGS, caller) : c.rentalRideBookApi({ uid: '101' }, caller));
     expect(given === undefined ? 'nothing' : 'reply').toBe(want.gives);
     expect(c.modualCalculateApiModel?.caldriver.length).toBe(want.kept);
     expect(c.isLoading).toBe(want.loading);
     expect(appNavigator.contains(caller)).toBe(!want.callerClosed);
     expect(appNavigator.contains(root)).toBe(true);
-    expect(toasts).toEqual(want.toasts);
+    expect(toasts.texts()).toEqual(want.toasts);
   });
 
   it('lets a booking replace the kept categories, and a later refusal keep them', async () => {
     const c = new Modual_CalculateController();
-    answerWith(reply(200, PRICED));
+    fakeHttp(reply(200, PRICED));
     await c.modualcalculateApi(ARGS, null);
-    answerWith(reply(200, { ResponseCode: 200, Result: true, message: 'Ride booked' }));
+    fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'Ride booked' }));
     await c.rentalRideBookApi({ uid: '101' }, null);
     expect(c.modualCalculateApiModel?.caldriver).toEqual([]);
-    answerWith(reply(200, { ResponseCode: 401, Result: false, message: 'no' }));
+    fakeHttp(reply(200, { ResponseCode: 401, Result: false, message: 'no' }));
     await c.modualcalculateApi(ARGS, null);
     expect(c.modualCalculateApiModel?.caldriver).toEqual([]);
     expect(c.isLoading).toBe(false);
@@ -123,18 +114,17 @@ describe('lookups hand the reply over and show nothing', () => {
     ['rental_price_list_show', reply(500, { Result: true }), false],
     ['service_check', reply(200, { Result: true, message: 'Service available' }), true],
     ['service_check', refusal, true],
-    ['service_check', reply(200, HTML), false],
+    ['service_check', reply(200, HTML_PAGE), false],
     ['max_distance_check', reply(200, { Result: true, cityride_max: '50', rental_max: '300' }), true],
     ['max_distance_check', refusal, true],
     ['max_distance_check', new TypeError('Failed to fetch'), false],
   ])('%s with %j gives a reply: %s', async (method, answer, gives) => {
-    answerWith(answer);
-    const toasts = toastsShown();
+    fakeHttp(answer);
+    const toasts = recordToasts();
     const c = new Modual_CalculateController();
-    const given = await call(c, method);
-    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await settleAll(call(c, method));
     expect(given !== undefined).toBe(gives);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts()).toEqual([]);
     expect(c.modualCalculateApiModel).toBeUndefined();
   });
 });
@@ -148,18 +138,18 @@ describe('booking lists', () => {
     ['an unknown status', 'later', reply(200, list(501)), undefined, true, []],
     ['a refusal', 'cancelled', reply(200, { ResponseCode: 401, Result: false, message: 'No rides found' }), undefined, true, ['No rides found']],
     ['a refusal without "message"', 'cancelled', reply(200, { ResponseCode: 401, Result: false }), undefined, true, ['An error occurred! Please try again.']],
-    ['status 500', 'upcoming', reply(500, HTML), undefined, true, ['Something went wrong!.....']],
-    ['an HTML page with status 200', 'upcoming', reply(200, HTML), undefined, true, ['An error occurred! Please try again.']],
+    ['status 500', 'upcoming', reply(500, HTML_PAGE), undefined, true, ['Something went wrong!.....']],
+    ['an HTML page with status 200', 'upcoming', reply(200, HTML_PAGE), undefined, true, ['An error occurred! Please try again.']],
     ['a booking id sent as text', 'upcoming', reply(200, { ...list(), Request_list: [{ id: '501' }] }), undefined, true, ['An error occurred! Please try again.']],
   ])('%s', async (_label, status, answer, slot, loading, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new AllRentaltDataApiController();
     const seen: string[] = [];
     for (const s of ['upcomingRides', 'runningRides', 'completedRides', 'cancelledRides'] as const) c[s].subscribe(() => seen.push(s));
     await c.allRentalRidesApi(status, '101');
     // This controller's toast is a single one, at once.
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
     expect(c.isLoading.value).toBe(loading);
     expect(seen).toEqual(slot ? [slot] : []);
     for (const s of ['upcomingRides', 'runningRides', 'completedRides', 'cancelledRides'] as const) {
@@ -169,9 +159,9 @@ describe('booking lists', () => {
 
   it('keeps a list when a later request for it fails', async () => {
     const c = new AllRentaltDataApiController();
-    answerWith(reply(200, list(501, 502)));
+    fakeHttp(reply(200, list(501, 502)));
     await c.allRentalRidesApi('upcoming', '101');
-    answerWith(reply(200, { ResponseCode: 401, Result: false, message: 'No rides found' }));
+    fakeHttp(reply(200, { ResponseCode: 401, Result: false, message: 'No rides found' }));
     await c.allRentalRidesApi('upcoming', '101');
     expect(c.upcomingRides.value?.requestList.map((b) => b.id)).toEqual([501, 502]);
   });
@@ -201,15 +191,15 @@ describe('one booking', () => {
     ['no connection', new TypeError('Failed to fetch')],
   ])('never shows another booking while its own is %s, and says nothing', async (_label, answer) => {
     const c = new AllRentaltDataApiController();
-    const shown = toastsShown();
-    answerWith(details(501));
+    const shown = recordToasts();
+    fakeHttp(details(501));
     await c.singleRentalDetails('501');
-    answerWith(answer);
+    fakeHttp(answer);
     await c.singleRentalDetails('502');
     expect(c.rentalDetailsFor('502')).toBeUndefined();
     expect(c.rentalDetailsFor('501')?.requestList[0]?.id).toBe(501);
     expect(c.isLoading.value).toBe(true);
-    expect(shown).toEqual([]);
+    expect(shown.texts()).toEqual([]);
   });
 
   it.each<[string, Answer, boolean, string[]]>([
@@ -217,15 +207,14 @@ describe('one booking', () => {
     ['accepted without "message"', reply(200, { ResponseCode: 200, Result: true }), false, []],
     ['refused', reply(200, { ResponseCode: 401, Result: false, message: 'This ride can no longer be cancelled' }), false, []],
     ['answered with status 500', reply(500, { message: 'down' }), false, []],
-    ['answered with an HTML page', reply(200, HTML), false, []],
+    ['answered with an HTML page', reply(200, HTML_PAGE), false, []],
   ])('a cancellation %s', async (_label, answer, cancelled, toasts) => {
-    answerWith(answer);
-    const shown = toastsShown();
+    fakeHttp(answer);
+    const shown = recordToasts();
     const c = new AllRentaltDataApiController();
-    const given = await c.cancelRentalRide('501');
-    await vi.advanceTimersByTimeAsync(10_000);
+    const given = await settleAll(c.cancelRentalRide('501'));
     expect(given !== undefined).toBe(cancelled);
     expect(c.rideStatus.value).toBe(cancelled ? 'cancelled' : 'accept');
-    expect(shown).toEqual(toasts);
+    expect(shown.texts()).toEqual(toasts);
   });
 });

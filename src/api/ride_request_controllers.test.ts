@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeHttp, recordToasts, settleAll, type FakeReply } from '../../tests/support/fake_http';
+import { fakeHttp, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { LosslessNumber } from '../util/json';
 import { AddVihicalCalculateController, type AddVihicalCalculateArgs } from './add_vihical_calculate_api_controller';
 import { CalculateController, showToastForDuration } from './calculate_api_controller';
@@ -11,7 +11,7 @@ import { VihicalCalculateController } from './vihical_calculate_api_controller';
 
 const FIXED = 'Somthing went wrong!.....';
 
-const http = useFakeHttp();
+useCleanApp({ fakeTimers: true });
 
 const pickup = { lat: 21.1702, lng: 72.8311 };
 const drop = { lat: 21.2, lng: 72.85 };
@@ -76,7 +76,7 @@ describe('ride request bodies', () => {
     ['remove_vehicle_request before the customer id is known', () => new RemoveRequest().removeApi({ uid: undefined }), 'remove_vehicle_request', '{"uid":"null"}'],
     ['timeout_vehicle_request', () => new TimeoutRequestApiController().timeoutrequestApi({ uid: 57, requestId: '1001' }), 'timeout_vehicle_request', '{"uid":"57","request_id":"1001"}'],
   ])('%s', async (_label, call, path, body) => {
-    http.reply({ body: { Result: false } });
+    const http = fakeHttp(reply(200, { Result: false }));
     await call();
     const [sent] = http.sent;
     expect(sent?.url.endsWith(`/customer/${path}`)).toBe(true);
@@ -153,19 +153,19 @@ const METHODS: Record<string, Method> = {
   },
 };
 
-function replyFor(method: Method, outcome: Outcome): FakeReply {
+function replyFor(method: Method, outcome: Outcome): Answer {
   switch (outcome) {
     case 'status 500':
-      return { status: 500, body: '<html><body>Server Error</body></html>' };
+      return reply(500, '<html><body>Server Error</body></html>');
     case 'refused':
-      return { body: { ResponseCode: 401, Result: false, message: 'No captain nearby', ResponseMsg: 'Request expired' } };
+      return reply(200, { ResponseCode: 401, Result: false, message: 'No captain nearby', ResponseMsg: 'Request expired' });
     case 'refused, no message':
-      return { body: { ResponseCode: 401, Result: false } };
+      return reply(200, { ResponseCode: 401, Result: false });
     case 'accepted':
-      return { body: method.accepted };
+      return reply(200, method.accepted);
     case 'unreadable':
       // "Result" true but a key of the wrong type: the reply does not fit its model.
-      return { body: { ...method.accepted, ResponseCode: '200' } };
+      return reply(200, { ...method.accepted, ResponseCode: '200' });
   }
 }
 
@@ -204,7 +204,7 @@ describe('ride request outcomes', () => {
     fields[method.field] = earlier;
     let rebuilds = 0;
     (controller as CalculateController).subscribe(() => rebuilds++);
-    http.reply(replyFor(method, outcome));
+    fakeHttp(replyFor(method, outcome));
     const record = recordToasts();
 
     const result = await settleAll(call());
@@ -220,7 +220,7 @@ describe('ride request outcomes', () => {
 
   it('keeps the offered driver list as integers, empty when the reply has none', async () => {
     const controller = new CalculateController();
-    http.reply({ body: { ...METHODS.calculate!.accepted, driver_id: null } });
+    fakeHttp(reply(200, { ...METHODS.calculate!.accepted, driver_id: null }));
     await controller.calculateApi({ uid: 57, mid: '3', mrole: '1', pickup, drop, dropList: [] });
     expect(controller.calCulateModel?.driverId).toEqual([]);
     expect(controller.calCulateModel?.totKm).toBe(4.12);

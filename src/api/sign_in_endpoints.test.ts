@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHttp, HTML_PAGE, openStack, reply, stackNames, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { messages } from '../core/messages';
 import { navigator as appNavigator, type Entry } from '../core/navigator';
 import { definePage } from '../core/pages';
@@ -8,7 +9,6 @@ import { FakeLocationService } from '../platform/location/fake';
 import { providePreferenceStore } from '../platform/preferences';
 import { FakePreferenceStore } from '../platform/preferences/fake';
 import { captureDebugLog } from './debug_log';
-import { fakeHttp, HTML_PAGE, json, openStack, resetApp, stackNames, type FakeReply } from './home_sign_in_test_kit';
 import { ForgotController } from './forgot_api_controller';
 import { LoginController } from './login_controller';
 import { MobilCheckController } from './mobile_check_controller';
@@ -35,29 +35,26 @@ class SlowPreferenceStore extends FakePreferenceStore {
   }
 }
 
+const app = useCleanApp();
 let prefs: FakePreferenceStore;
 beforeEach(() => {
-  resetApp();
-  Config.resetForTests();
   opened.length = 0;
-  prefs = new FakePreferenceStore();
-  providePreferenceStore(prefs);
-  provideLocationService(new FakeLocationService('whileInUse'));
+  prefs = app.prefs;
 });
 
 const snack = () => ({ text: messages.snack?.text ?? null, owner: messages.snack?.owner?.name ?? null });
 
 describe('SmstypeApiController.smsApi', () => {
-  it.each<[string, FakeReply, string[], { kept: string | undefined; stack: string[]; snack: string | null }]>([
-    ['the code service named', json({ ResponseCode: 200, Result: true, message: 'Twilio' }), ['OtpScreen'], { kept: 'Twilio', stack: ['root', 'OtpScreen'], snack: null }],
-    ['a refusal from a pushed page', json({ ResponseCode: 401, Result: false, message: 'Service off' }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Service off' }],
-    ['a refusal on the root page', json({ ResponseCode: 401, Result: false, message: 'Service off' }), [], { kept: undefined, stack: ['root'], snack: 'Service off' }],
-    ['status 500', { status: 500, text: HTML_PAGE }, ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
-    ['an HTML page with status 200', { status: 200, text: HTML_PAGE }, ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
-    ['"message" not a text', json({ ResponseCode: 200, Result: true, message: 7 }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+  it.each<[string, Answer, string[], { kept: string | undefined; stack: string[]; snack: string | null }]>([
+    ['the code service named', reply(200, { ResponseCode: 200, Result: true, message: 'Twilio' }), ['OtpScreen'], { kept: 'Twilio', stack: ['root', 'OtpScreen'], snack: null }],
+    ['a refusal from a pushed page', reply(200, { ResponseCode: 401, Result: false, message: 'Service off' }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Service off' }],
+    ['a refusal on the root page', reply(200, { ResponseCode: 401, Result: false, message: 'Service off' }), [], { kept: undefined, stack: ['root'], snack: 'Service off' }],
+    ['status 500', reply(500, HTML_PAGE), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+    ['"message" not a text', reply(200, { ResponseCode: 200, Result: true, message: 7 }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
   ])('%s', async (_label, answer, pages, expected) => {
-    const context = openStack(...pages.map((p) => ({ page: p })));
-    const sent = fakeHttp(answer);
+    const context = openStack('root', ...pages);
+    const { sent } = fakeHttp(answer);
     const sms = new SmstypeApiController();
     await sms.smsApi(context);
     expect(sent[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/\/customer\/otp_detail$/) });
@@ -69,15 +66,15 @@ describe('SmstypeApiController.smsApi', () => {
 });
 
 describe('MobilCheckController.MobileCheckApi', () => {
-  it.each<[string, FakeReply, { returned: unknown; snack: string | null }]>([
-    ['a new number', json({ ResponseCode: 200, Result: true, message: 'New Number!' }), { returned: { Result: true, message: 'New Number!' }, snack: null }],
-    ['a registered number', json({ ResponseCode: 401, Result: false, message: 'Already Exist Mobile Number!' }), { returned: { Result: false }, snack: null }],
-    ['"Result" as the text "true"', json({ ResponseCode: 200, Result: 'true', message: 'x' }), { returned: undefined, snack: 'Something went Wrong....!!!' }],
-    ['status 500', { status: 500, text: HTML_PAGE }, { returned: undefined, snack: 'Something went Wrong....!!!' }],
+  it.each<[string, Answer, { returned: unknown; snack: string | null }]>([
+    ['a new number', reply(200, { ResponseCode: 200, Result: true, message: 'New Number!' }), { returned: { Result: true, message: 'New Number!' }, snack: null }],
+    ['a registered number', reply(200, { ResponseCode: 401, Result: false, message: 'Already Exist Mobile Number!' }), { returned: { Result: false }, snack: null }],
+    ['"Result" as the text "true"', reply(200, { ResponseCode: 200, Result: 'true', message: 'x' }), { returned: undefined, snack: 'Something went Wrong....!!!' }],
+    ['status 500', reply(500, HTML_PAGE), { returned: undefined, snack: 'Something went Wrong....!!!' }],
     ['no connection', new TypeError('Failed to fetch'), { returned: undefined, snack: 'Something went Wrong....!!!' }],
   ])('%s', async (_label, answer, expected) => {
-    const context = openStack();
-    const sent = fakeHttp(answer);
+    const context = openStack('root');
+    const { sent } = fakeHttp(answer);
     const result = await new MobilCheckController().MobileCheckApi('+91', context, '9876543210');
     expect(sent[0]!.body).toBe('{"phone":"9876543210","ccode":"+91"}');
     if (expected.returned === undefined) expect(result).toBeUndefined();
@@ -101,20 +98,20 @@ describe.each<[string, () => CodeSender, string]>([
     return { send: (ctx) => c.twilioApi(ctx, '+919876543210'), code: () => c.twilioApiModel?.otp };
   }, '{"mobile":"+919876543210"}'],
 ])('sending a code through %s', (path, make, body) => {
-  it.each<[string, FakeReply, { code: string; snack: string }]>([
-    ['a sent code is kept', json({ ResponseCode: 200, Result: true, message: 'Otp sent', otp: '482913' }), { code: '482913', snack: 'Otp sent' }],
-    ['a refusal keeps the previous code', json({ ResponseCode: 401, Result: false, message: 'Too many tries' }), { code: '111111', snack: 'Too many tries' }],
-    ['"Result" as the text "true" is a refusal', json({ ResponseCode: 200, Result: 'true', message: 'Otp sent', otp: '555555' }), { code: '111111', snack: 'Otp sent' }],
-    ['status 500', { status: 500, text: HTML_PAGE }, { code: '111111', snack: 'Somthing went wrong!.....' }],
-    ['a code sent as a number', json({ ResponseCode: 200, Result: true, message: 'Otp sent', otp: 555555 }), { code: '111111', snack: 'Somthing went wrong!.....' }],
+  it.each<[string, Answer, { code: string; snack: string }]>([
+    ['a sent code is kept', reply(200, { ResponseCode: 200, Result: true, message: 'Otp sent', otp: '482913' }), { code: '482913', snack: 'Otp sent' }],
+    ['a refusal keeps the previous code', reply(200, { ResponseCode: 401, Result: false, message: 'Too many tries' }), { code: '111111', snack: 'Too many tries' }],
+    ['"Result" as the text "true" is a refusal', reply(200, { ResponseCode: 200, Result: 'true', message: 'Otp sent', otp: '555555' }), { code: '111111', snack: 'Otp sent' }],
+    ['status 500', reply(500, HTML_PAGE), { code: '111111', snack: 'Somthing went wrong!.....' }],
+    ['a code sent as a number', reply(200, { ResponseCode: 200, Result: true, message: 'Otp sent', otp: 555555 }), { code: '111111', snack: 'Somthing went wrong!.....' }],
   ])('%s', async (_label, answer, expected) => {
-    const context = openStack({ page: 'OtpScreen' });
+    const context = openStack('root', 'OtpScreen');
     const sender = make();
-    fakeHttp(json({ ResponseCode: 200, Result: true, message: 'first', otp: '111111' }));
+    fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'first', otp: '111111' }));
     await sender.send(context);
     const lines: string[] = [];
     captureDebugLog((l) => lines.push(l));
-    const sent = fakeHttp(answer);
+    const { sent } = fakeHttp(answer);
     await sender.send(context);
     expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
     expect(sent[0]!.body).toBe(body);
@@ -126,7 +123,7 @@ describe.each<[string, () => CodeSender, string]>([
 
 const customer = { id: 101, name: 'Asha Verma', email: 'asha@example.com', country_code: '+91', phone: '9876543210', password: 'asha@2024', status: '1', referral_code: 'ASHA101', wallet: '250.50', profile_image: 'images/profile/asha.svg' };
 const signedIn = (message: string, extra: Record<string, unknown> = {}) =>
-  json({ ResponseCode: 200, Result: true, message, general: { one_app_id: 'app-42', one_api_key: '' }, customer_data: customer, ...extra });
+  reply(200, { ResponseCode: 200, Result: true, message, general: { one_app_id: 'app-42', one_api_key: '' }, customer_data: customer, ...extra });
 
 type SignIn = 'login' | 'signup';
 async function signIn(kind: SignIn, context: Entry) {
@@ -151,8 +148,8 @@ describe.each<[SignIn, string, string]>([
     provideLocationService(new FakeLocationService(permission));
     prefs = new SlowPreferenceStore();
     providePreferenceStore(prefs);
-    const context = openStack({ sheet: 'PasswordSheet' });
-    const sent = fakeHttp(signedIn('Welcome'));
+    const context = openStack('root', { sheet: 'PasswordSheet' });
+    const { sent } = fakeHttp(signedIn('Welcome'));
     const writesAtReplace: string[][] = [];
     const off = appNavigator.subscribe(() => {
       if (appNavigator.top?.name === target) writesAtReplace.push(prefs.writes.map((w) => `${w.key}=${w.value}`));
@@ -175,18 +172,18 @@ describe.each<[SignIn, string, string]>([
     else expect(result).toBeUndefined();
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['a refusal', json({ ResponseCode: 401, Result: false, message: 'Invalid mobile number or password' }), 'Invalid mobile number or password'],
-    ['"Result" as the text "true"', json({ ResponseCode: 200, Result: 'true', message: 'Welcome', customer_data: customer }), 'Welcome'],
-    ['status 500', { status: 500, text: HTML_PAGE }, failureText],
-    ['an HTML page with status 200', { status: 200, text: HTML_PAGE }, failureText],
+  it.each<[string, Answer, string]>([
+    ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'Invalid mobile number or password' }), 'Invalid mobile number or password'],
+    ['"Result" as the text "true"', reply(200, { ResponseCode: 200, Result: 'true', message: 'Welcome', customer_data: customer }), 'Welcome'],
+    ['status 500', reply(500, HTML_PAGE), failureText],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), failureText],
     ['a success without "general"', signedIn('Welcome', { general: null }), failureText],
     ['a success whose "one_app_id" is not text', signedIn('Welcome', { general: { one_app_id: 42 } }), failureText],
     ['a success without "one_app_id"', signedIn('Welcome', { general: { one_api_key: '' } }), failureText],
     ['a success without the customer record', signedIn('Welcome', { customer_data: null }), failureText],
     ['a success whose customer id is text', signedIn('Welcome', { customer_data: { ...customer, id: '101' } }), failureText],
   ])('%s stores nothing and stays on the caller', async (_label, answer, text) => {
-    const context = openStack({ sheet: 'PasswordSheet' });
+    const context = openStack('root', { sheet: 'PasswordSheet' });
     fakeHttp(answer);
     const { controller, result } = await signIn(kind, context);
     expect(result).toBeUndefined();
@@ -201,21 +198,21 @@ describe.each<[SignIn, string, string]>([
     const lines: string[] = [];
     captureDebugLog((l) => lines.push(l));
     fakeHttp(signedIn('Welcome'));
-    await signIn(kind, openStack());
+    await signIn(kind, openStack('root'));
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join('\n')).not.toContain('asha@2024');
   });
 });
 
 describe('ForgotController.forgotApi', () => {
-  it.each<[string, FakeReply, Array<{ sheet: string }>, { stack: string[]; snack: string; returned: boolean }]>([
-    ['a reset with three sheets open', json({ ResponseCode: 200, Result: true, message: 'Password changed' }), [{ sheet: 'Phone' }, { sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root'], snack: 'Password changed', returned: true }],
-    ['a reset with two sheets open', json({ ResponseCode: 200, Result: true, message: 'Password changed' }), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root'], snack: 'Password changed', returned: true }],
-    ['a refusal', json({ ResponseCode: 401, Result: false, message: 'Mobile not registered' }), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root', 'Code', 'NewPassword'], snack: 'Mobile not registered', returned: false }],
-    ['status 500', { status: 500, text: HTML_PAGE }, [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root', 'Code', 'NewPassword'], snack: 'Somthing went wrong!.....', returned: false }],
+  it.each<[string, Answer, Array<{ sheet: string }>, { stack: string[]; snack: string; returned: boolean }]>([
+    ['a reset with three sheets open', reply(200, { ResponseCode: 200, Result: true, message: 'Password changed' }), [{ sheet: 'Phone' }, { sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root'], snack: 'Password changed', returned: true }],
+    ['a reset with two sheets open', reply(200, { ResponseCode: 200, Result: true, message: 'Password changed' }), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root'], snack: 'Password changed', returned: true }],
+    ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'Mobile not registered' }), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root', 'Code', 'NewPassword'], snack: 'Mobile not registered', returned: false }],
+    ['status 500', reply(500, HTML_PAGE), [{ sheet: 'Code' }, { sheet: 'NewPassword' }], { stack: ['root', 'Code', 'NewPassword'], snack: 'Somthing went wrong!.....', returned: false }],
   ])('%s', async (_label, answer, sheets, expected) => {
-    const context = openStack(...sheets);
-    const sent = fakeHttp(answer);
+    const context = openStack('root', ...sheets);
+    const { sent } = fakeHttp(answer);
     const forgot = new ForgotController();
     const updates = vi.fn();
     forgot.subscribe(updates);

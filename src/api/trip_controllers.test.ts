@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakeHttp, recordToasts, settleAll, type FakeReply } from '../../tests/support/fake_http';
-import { navigator } from '../core/navigator';
+import { fakeHttp, openStack, recordToasts, reply, settleAll, stackNames, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { definePage } from '../core/pages';
 import { BookingPlaces } from '../state/booking_places';
 import { RideFare } from '../state/ride_fare';
@@ -11,26 +10,21 @@ import { VihicalRideCompleteOrderApiController, type RideCompleteArgs } from './
 
 const FIXED = 'Somthing went wrong!.....';
 
-const http = useFakeHttp();
+useCleanApp({ fakeTimers: true });
 beforeEach(() => {
-  navigator.reset();
   definePage('MapScreen', (args) => ({ name: `MapScreen ${JSON.stringify(args)}`, render: () => null }));
-  void navigator.push({ name: 'MapScreen', render: () => null });
-  void navigator.push({ name: 'RideCompleteScreen', render: () => null });
-  void navigator.openSheet({ name: 'rating', render: () => null });
+  openStack('MapScreen', 'RideCompleteScreen', { sheet: 'rating' });
 });
-
-const names = () => navigator.entries.map((e) => e.name);
 
 describe('driver_profile_detail', () => {
   const profile = { profile_image: 'p.svg', first_name: 'Ravi', join_date: '2022-03-14', tot_review: 212, rating: 4.7 };
   it.each([
-    ['accepted', { body: { ResponseCode: 200, Result: true, message: 'Loaded', d_detail: profile } }, [], true],
-    ['refused', { body: { ResponseCode: 401, Result: false, message: 'Captain not found' } }, [['Captain not found', 2000]], true],
-    ['status 404', { status: 404, body: '{"message":"no"}' }, [[FIXED, 2000]], false],
-  ] as Array<[string, FakeReply, Array<[string, number]>, boolean]>)('%s', async (label, reply, toasts, gives) => {
+    ['accepted', reply(200, { ResponseCode: 200, Result: true, message: 'Loaded', d_detail: profile }), [], true],
+    ['refused', reply(200, { ResponseCode: 401, Result: false, message: 'Captain not found' }), [['Captain not found', 2000]], true],
+    ['status 404', reply(404, '{"message":"no"}'), [[FIXED, 2000]], false],
+  ] as Array<[string, Answer, Array<[string, number]>, boolean]>)('%s', async (label, answer, toasts, gives) => {
     const controller = new DriverDetailApiController();
-    http.reply(reply);
+    const http = fakeHttp(answer);
     const record = recordToasts();
     const result = await settleAll(controller.driverdetailApi({ driverId: '101' }));
     expect(http.sent[0]?.body).toBe('{"d_id":"101"}');
@@ -47,37 +41,37 @@ describe('tbl_review', () => {
     ['whole stars, chips in the order chosen', review, '{"uid":"57","d_id":"101","review":"","tot_star":"4.0","request_id":"1001","def_review":[3,1]}'],
     ['half a star and no chip', { ...review, stars: 3.5, chipIds: [], review: 'Kind "captain"' }, '{"uid":"57","d_id":"101","review":"Kind \\"captain\\"","tot_star":"3.5","request_id":"1001","def_review":[]}'],
   ])('body with %s', async (_label, args, body) => {
-    http.reply({ body: { Result: false, message: 'x' } });
+    const http = fakeHttp(reply(200, { Result: false, message: 'x' }));
     await new DriverReviewDetailApiController().reviewapi(args);
     expect(http.sent[0]?.url.endsWith('/customer/tbl_review')).toBe(true);
     expect(http.sent[0]?.body).toBe(body);
   });
 
   it.each([
-    ['a saved review returns home', { body: { ResponseCode: 200, Result: true, message: 'Thank you' } }, 'Thank you', ['MapScreen {"isFromBooking":false}']],
-    ['a refused review leaves the sheet open', { body: { ResponseCode: 401, Result: false, message: 'Try again' } }, 'Try again', ['MapScreen', 'RideCompleteScreen', 'rating']],
-    ['a failed review leaves the sheet open', { status: 500, body: 'oops' }, FIXED, ['MapScreen', 'RideCompleteScreen', 'rating']],
-  ] as Array<[string, FakeReply, string, string[]]>)('%s', async (_label, reply, toast, screens) => {
-    http.reply(reply);
+    ['a saved review returns home', reply(200, { ResponseCode: 200, Result: true, message: 'Thank you' }), 'Thank you', ['MapScreen {"isFromBooking":false}']],
+    ['a refused review leaves the sheet open', reply(200, { ResponseCode: 401, Result: false, message: 'Try again' }), 'Try again', ['MapScreen', 'RideCompleteScreen', 'rating']],
+    ['a failed review leaves the sheet open', reply(500, 'oops'), FIXED, ['MapScreen', 'RideCompleteScreen', 'rating']],
+  ] as Array<[string, Answer, string, string[]]>)('%s', async (_label, answer, toast, screens) => {
+    fakeHttp(answer);
     const record = recordToasts();
     await settleAll(new DriverReviewDetailApiController().reviewapi(review));
     expect(record.seen).toEqual([[toast, 2000]]);
-    expect(names()).toEqual(screens);
+    expect(stackNames()).toEqual(screens);
   });
 });
 
 describe('chat_list', () => {
   it('posts under the chat base address and keeps the history', async () => {
     const controller = new ChatListApiController();
-    http.reply({
-      body: {
+    const http = fakeHttp(
+      reply(200, {
         ResponseCode: 200,
         Result: true,
         message: 'ok',
         user_data: { id: 101, first_name: 'Ravi' },
         chat_list: [{ date: 'Today', chat: [{ id: 1, date: '09:15', message: 'On my way', status: 2 }] }],
-      },
-    });
+      }),
+    );
     await controller.chatlistApi({ uid: 57, senderId: 57, receiverId: '101' });
     expect(http.sent[0]?.url).toMatch(/\/chat\/chat_list$/);
     expect(http.sent[0]?.body).toBe('{"uid":"57","sender_id":"57","recevier_id":"101","status":"customer"}');
@@ -86,11 +80,11 @@ describe('chat_list', () => {
   });
 
   it.each([
-    ['status 500 shows its toast twice', { status: 500, body: 'down' }, [[FIXED, 2000], [FIXED, 4000]], false],
-    ['a refusal shows nothing and still completes with the reply', { body: { Result: false, message: 'No chat' } }, [], true],
-  ] as Array<[string, FakeReply, Array<[string, number]>, boolean]>)('%s, keeping nothing', async (_label, reply, toasts, gives) => {
+    ['status 500 shows its toast twice', reply(500, 'down'), [[FIXED, 2000], [FIXED, 4000]], false],
+    ['a refusal shows nothing and still completes with the reply', reply(200, { Result: false, message: 'No chat' }), [], true],
+  ] as Array<[string, Answer, Array<[string, number]>, boolean]>)('%s, keeping nothing', async (_label, answer, toasts, gives) => {
     const controller = new ChatListApiController();
-    http.reply(reply);
+    fakeHttp(answer);
     const record = recordToasts();
     const result = await settleAll(controller.chatlistApi({ uid: 57, senderId: 57, receiverId: '101' }));
     expect(record.seen).toEqual(toasts);
@@ -132,7 +126,7 @@ describe('vehicle_ride_complete', () => {
     ['a QR payment with its receipt', { ...complete, receipt }, ['uid', 'd_id', 'request_id', 'wallet', 'payment_id', 'payment_img'], ['57', '101', '1001', '20.0', '10']],
     ['the wallet paying it all, no receipt', { ...complete, paymentId: null, wallet: 152.5 }, ['uid', 'd_id', 'request_id', 'wallet', 'payment_id'], ['57', '101', '1001', '152.5', '']],
   ])('sends %s as multipart with no hand-set content type', async (_label, args, keys, values) => {
-    http.reply({ body: { Result: false, message: 'x' } });
+    const http = fakeHttp(reply(200, { Result: false, message: 'x' }));
     await new VihicalRideCompleteOrderApiController().vihicalridecomplete(args);
     const form = http.sent[0]?.body as FormData;
     expect(http.sent[0]?.url.endsWith('/customer/vehicle_ride_complete')).toBe(true);
@@ -145,21 +139,21 @@ describe('vehicle_ride_complete', () => {
 
   const OK = { ResponseCode: 200, Result: true, message: 'Ride completed', request_id: 1001, review_list: [] };
   it.each([
-    ['accepted', { body: OK }, 'success', ['Ride completed'], '1001', CLEARED],
-    ['refused', { body: { ResponseCode: 401, Result: false, message: 'Upload the receipt' } }, 'refused', ['Upload the receipt'], '', KEPT],
-    ['status 500 with the backend message', { status: 500, body: { ResponseCode: 500, Result: false, message: 'Server busy' } }, 'failed', ['Server busy'], '', KEPT],
-    ['status 500 with an error page', { status: 500, body: '<html>down</html>' }, 'failed', [], '', KEPT],
-    ['accepted without a message', { body: { ...OK, message: undefined } }, 'failed', [], '', KEPT],
+    ['accepted', reply(200, OK), 'success', ['Ride completed'], '1001', CLEARED],
+    ['refused', reply(200, { ResponseCode: 401, Result: false, message: 'Upload the receipt' }), 'refused', ['Upload the receipt'], '', KEPT],
+    ['status 500 with the backend message', reply(500, { ResponseCode: 500, Result: false, message: 'Server busy' }), 'failed', ['Server busy'], '', KEPT],
+    ['status 500 with an error page', reply(500, '<html>down</html>'), 'failed', [], '', KEPT],
+    ['accepted without a message', reply(200, { ...OK, message: undefined }), 'failed', [], '', KEPT],
     // The ride must not count as completed from a reply that does not read as one.
-    ['accepted with a request id that is no integer', { body: { ...OK, request_id: '1001' } }, 'failed', [], '', KEPT],
-    ['accepted without a request id', { body: { ...OK, request_id: null } }, 'failed', [], '', KEPT],
+    ['accepted with a request id that is no integer', reply(200, { ...OK, request_id: '1001' }), 'failed', [], '', KEPT],
+    ['accepted without a request id', reply(200, { ...OK, request_id: null }), 'failed', [], '', KEPT],
     ['no connection', new TypeError('Failed to fetch'), 'failed', [], '', KEPT],
-  ] as Array<[string, FakeReply | Error, string, string[], string, unknown[]]>)('%s', async (_label, reply, outcome, toasts, requestId, places) => {
+  ] as Array<[string, Answer, string, string[], string, unknown[]]>)('%s', async (_label, answer, outcome, toasts, requestId, places) => {
     const controller = new VihicalRideCompleteOrderApiController();
-    http.reply(reply);
+    fakeHttp(answer);
     const record = recordToasts();
     expect(await controller.vihicalridecomplete(complete)).toBe(outcome);
-    expect(record.seen.map(([text]) => text)).toEqual(toasts);
+    expect(record.texts()).toEqual(toasts);
     expect(RideFare.completeRequestId).toBe(requestId);
     expect(placesLeft()).toEqual(places);
     expect(controller.isLoading).toBe(false);
@@ -167,7 +161,7 @@ describe('vehicle_ride_complete', () => {
 
   it('sends nothing while a completion is on its way, and runs normally after a failure', async () => {
     const controller = new VihicalRideCompleteOrderApiController();
-    http.reply({ status: 500, body: { message: 'Server busy' } }, { body: OK });
+    const http = fakeHttp(reply(500, { message: 'Server busy' }), reply(200, OK));
     const first = controller.vihicalridecomplete(complete);
     expect(controller.isLoading).toBe(true);
     expect(await controller.vihicalridecomplete(complete)).toBe('busy');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeHttp, recordToasts, settleAll, type FakeReply } from '../../tests/support/fake_http';
+import { fakeHttp, openStack, recordToasts, reply, settleAll, stackNames, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { serverUrl } from '../config/config';
 import { navigator } from '../core/navigator';
 import { definePage } from '../core/pages';
@@ -65,18 +65,17 @@ const detail = {
   map_img: 'images/ride/vehicles/car_map.svg',
 };
 // "rating" 4.0 must read back as the text "4.0", so this reply is written by hand.
-const ACCEPTED: FakeReply = {
-  body: JSON.stringify({ ResponseCode: 200, Result: true, message: 'Captain is on the way', accepted_d_detail: detail }).replace(/}}$/, ',"rating":4.0}}'),
-};
+const ACCEPTED = reply(
+  200,
+  JSON.stringify({ ResponseCode: 200, Result: true, message: 'Captain is on the way', accepted_d_detail: detail }).replace(/}}$/, ',"rating":4.0}}'),
+);
 
 const ARGS: DriverAcceptArgs = { driverId: '101', requestId: '1001', pickupLatitude: 21.1702, pickupLongitude: 72.8311 };
 
-const http = useFakeHttp();
+useCleanApp({ fakeTimers: true });
 let connection: FakeConnection;
 let opened: unknown[];
 beforeEach(() => {
-  navigator.reset();
-  registry.reset();
   for (const record of [AcceptedDriver, BookingFare, RideFare, UserState]) record.reset();
   UserState.userId = new LosslessNumber('57');
   connection = new FakeConnection();
@@ -86,8 +85,7 @@ beforeEach(() => {
     opened.push(args);
     return { name: 'DriverDetailScreen', render: () => null };
   });
-  void navigator.push({ name: 'MapScreen', render: () => null });
-  void navigator.openSheet({ name: 'finding ride', render: () => null });
+  openStack('MapScreen', { sheet: 'finding ride' });
 });
 afterEach(() => setAppConnection(undefined));
 
@@ -97,7 +95,7 @@ describe('acceptance hand-over', () => {
   it('fills the driver card, closes the sheet on top and opens the accepted-driver page', async () => {
     AcceptedDriver.driverPhone = '9000000000';
     AcceptedDriver.otpStatus = true;
-    http.reply(ACCEPTED);
+    const http = fakeHttp(ACCEPTED);
     const record = recordToasts();
     const running = handOver();
 
@@ -129,24 +127,24 @@ describe('acceptance hand-over', () => {
   });
 
   it('replaces an open accepted-driver page with a fresh one when run again', async () => {
-    http.reply(ACCEPTED, ACCEPTED);
+    fakeHttp(ACCEPTED, ACCEPTED);
     await handOver();
     const first = navigator.top;
     await handOver();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen', 'DriverDetailScreen']);
+    expect(stackNames()).toEqual(['MapScreen', 'DriverDetailScreen']);
     expect(navigator.top).not.toBe(first);
   });
 
   it.each([
-    ['status 500', { status: 500, body: '<html>down</html>' }, 'Somthing went wrong!.....'],
-    ['a refusal', { body: { ResponseCode: 401, Result: false, message: 'Captain not found' } }, 'Captain not found'],
-    ['no driver detail', { body: { ResponseCode: 200, Result: true, message: 'Nothing yet' } }, 'Nothing yet'],
-  ] as Array<[string, FakeReply, string]>)('after %s opens and closes nothing, with the listeners in place', async (_label, reply, toast) => {
+    ['status 500', reply(500, '<html>down</html>'), 'Somthing went wrong!.....'],
+    ['a refusal', reply(200, { ResponseCode: 401, Result: false, message: 'Captain not found' }), 'Captain not found'],
+    ['no driver detail', reply(200, { ResponseCode: 200, Result: true, message: 'Nothing yet' }), 'Nothing yet'],
+  ] as Array<[string, Answer, string]>)('after %s opens and closes nothing, with the listeners in place', async (_label, answer, toast) => {
     AcceptedDriver.driverName = 'Old Name';
-    http.reply(reply);
+    fakeHttp(answer);
     const record = recordToasts();
     await settleAll(handOver());
-    expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen', 'finding ride']);
+    expect(stackNames()).toEqual(['MapScreen', 'finding ride']);
     expect(record.seen).toEqual([[toast, 2000]]);
     expect(AcceptedDriver.driverName).toBe('');
     expect([connection.count('Vehicle_Ride_Payment57'), connection.count('Vehicle_Ride_OTP')]).toEqual([1, 1]);
@@ -155,7 +153,7 @@ describe('acceptance hand-over', () => {
 
   it('still asks for the driver when there is no app-wide connection yet', async () => {
     setAppConnection(undefined);
-    http.reply(ACCEPTED);
+    fakeHttp(ACCEPTED);
     await handOver();
     expect(navigator.top?.name).toBe('DriverDetailScreen');
   });
@@ -166,7 +164,7 @@ describe('fare and PIN listeners', () => {
     '{"ResponseCode":200,"price_list":{"tot_price":180.0,"final_price":172.5,"coupon_amount":20,"addi_time_price":5.5,"weather_price":0,"platform_fee":7,"addi_time":2.25}}';
 
   it('keeps one fare handler and one PIN handler however often the hand-over runs', async () => {
-    http.reply(ACCEPTED, ACCEPTED, ACCEPTED);
+    fakeHttp(ACCEPTED, ACCEPTED, ACCEPTED);
     await handOver();
     await handOver();
     await handOver();
@@ -186,7 +184,7 @@ describe('fare and PIN listeners', () => {
   });
 
   it('moves the fare handler to the new name when another customer signs in on the same connection', async () => {
-    http.reply(ACCEPTED, ACCEPTED);
+    fakeHttp(ACCEPTED, ACCEPTED);
     await handOver();
     UserState.userId = 58;
     await handOver();
@@ -198,7 +196,7 @@ describe('fare and PIN listeners', () => {
     ['a figure sent as text', FARE.replace('"final_price":172.5', '"final_price":"172.5"')],
     ['no price list', '{"ResponseCode":200}'],
   ])('ignores a fare breakdown with %s', async (_label, payload) => {
-    http.reply(ACCEPTED);
+    fakeHttp(ACCEPTED);
     await handOver();
     RideFare.finalPrice = 99;
     connection.deliver('Vehicle_Ride_Payment57', payload);
@@ -214,7 +212,7 @@ describe('fare and PIN listeners', () => {
     ['an id that only contains its own', '{"c_id":157,"status":false}', true, true],
     ['a status that is no boolean', '{"c_id":57,"status":"false"}', true, true],
   ])('a PIN confirmation for %s', async (_label, payload, before, after) => {
-    http.reply(ACCEPTED);
+    fakeHttp(ACCEPTED);
     await handOver();
     AcceptedDriver.otpStatus = before;
     connection.deliver('Vehicle_Ride_OTP', payload);

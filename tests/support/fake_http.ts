@@ -1,59 +1,105 @@
-// Unit-test doubles for the controllers: a scripted HTTP transport and a record of the toasts.
+// Unit-test doubles for the controllers: a scripted HTTP transport, a record of the toasts shown,
+// and a clean app around every test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { captureDebugLog } from '../../src/api/debug_log';
-import { fetchTransport, provideHttpTransport, type HttpRequest } from '../../src/api/http';
+import { provideHttpTransport, type HttpReply, type HttpRequest } from '../../src/api/http';
+import { Config } from '../../src/config/config';
 import { messages } from '../../src/core/messages';
-import { navigator } from '../../src/core/navigator';
+import { navigator, type Entry } from '../../src/core/navigator';
+import { registry } from '../../src/core/registry';
+import { provideLocationService } from '../../src/platform/location';
+import { FakeLocationService } from '../../src/platform/location/fake';
+import { providePreferenceStore } from '../../src/platform/preferences';
+import { FakePreferenceStore } from '../../src/platform/preferences/fake';
+import { stringifyJson } from '../../src/util/json';
 
-export interface FakeReply {
-  status?: number;
-  /** An object is sent as its JSON text; a text as it is. */
-  body: string | Record<string, unknown>;
+/** What the fake backend gives a request: a reply, or an Error for a connection that failed. */
+export type Answer = HttpReply | Error;
+
+/** A reply; a body that is not text is written as JSON. */
+export function reply(status: number, body: unknown): HttpReply {
+  return { status, text: typeof body === 'string' ? body : stringifyJson(body) };
+}
+
+/** A server error page: a reply that is no JSON at all. */
+export const HTML_PAGE = '<html><body>Bad Gateway</body></html>';
+
+/** The body text of a recorded JSON request. */
+export function bodyText(request: HttpRequest | undefined): string {
+  return typeof request?.body === 'string' ? request.body : '';
 }
 
 export interface FakeHttp {
-  sent: HttpRequest[];
-  /** Queues the next replies, in order; an Error means no connection. */
-  reply(...replies: Array<FakeReply | Error>): void;
+  /** Every request sent, in order. */
+  readonly sent: HttpRequest[];
+}
+
+// Settles as soon as the answer is known, so a scripted reply takes no more turns than a real one.
+function provide(answerFor: (request: HttpRequest) => Answer | Promise<HttpReply>): FakeHttp {
+  const sent: HttpRequest[] = [];
+  provideHttpTransport((request) => {
+    sent.push(request);
+    const answer = answerFor(request);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  });
+  return { sent };
 }
 
 /**
- * Puts a scripted transport in place for every test of the file, with fake timers; afterwards the
- * real transport, the clock, the navigation stack and the messages are back as they were.
+ * Puts a scripted transport in place: each request takes the next of `answers`, or what the
+ * function makes of it. A request beyond the answers fails as a connection would.
  */
-export function useFakeHttp(): FakeHttp {
-  const sent: HttpRequest[] = [];
-  const queue: Array<FakeReply | Error> = [];
-  beforeEach(() => {
-    vi.useFakeTimers();
-    sent.length = 0;
-    queue.length = 0;
-    captureDebugLog(() => {});
-    provideHttpTransport(async (request) => {
-      sent.push(request);
-      const next = queue.shift();
-      if (!next) throw new Error(`no reply scripted for ${request.url}`);
-      if (next instanceof Error) throw next;
-      return { status: next.status ?? 200, text: typeof next.body === 'string' ? next.body : JSON.stringify(next.body) };
-    });
-  });
-  afterEach(() => {
-    provideHttpTransport(fetchTransport);
-    captureDebugLog((line) => console.debug(line));
-    navigator.reset();
-    messages.reset();
-    vi.useRealTimers();
-  });
-  return { sent, reply: (...replies) => queue.push(...replies) };
+export function fakeHttp(...answers: Answer[] | [(request: HttpRequest) => Answer]): FakeHttp {
+  const [first] = answers;
+  if (typeof first === 'function') return provide(first);
+  const queue = [...(answers as Answer[])];
+  return provide((request) => queue.shift() ?? new Error(`no answer scripted for ${request.url}`));
 }
 
+export interface HeldReplies extends FakeHttp {
+  /** Answers request `index` and lets its handling run to its end. */
+  answer(index: number, answer: Answer): Promise<void>;
+}
+
+/** Holds every reply until the test answers it, so replies can arrive in any order. */
+export function holdReplies(): HeldReplies {
+  const waiting: Array<{ resolve(reply: HttpReply): void; reject(error: Error): void }> = [];
+  const { sent } = provide(() => new Promise<HttpReply>((resolve, reject) => waiting.push({ resolve, reject })));
+  return {
+    sent,
+    async answer(index, answer) {
+      const held = waiting[index];
+      if (!held) throw new Error(`no request ${index} is waiting`);
+      if (answer instanceof Error) held.reject(answer);
+      else held.resolve(answer);
+      await settle();
+    },
+  };
+}
+
+/** Lets the promise callbacks already queued run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Needs fake timers: lets a call's reply be handled, then runs the clock on so every repeating toast has shown. */
+export async function settleAll<T>(call: Promise<T>, ms = 10_000): Promise<T> {
+  const result = await call;
+  await vi.advanceTimersByTimeAsync(ms);
+  return result;
+}
+
+const recorders: Array<() => void> = [];
+
 export interface ToastRecord {
-  /** [text, ms after recording began] for every toast shown. */
-  seen: Array<[string, number]>;
+  /** [text, ms after recording began] for every toast shown; a repeated toast counts each time. */
+  readonly seen: Array<[string, number]>;
+  /** The texts alone, in order. */
+  texts(): string[];
   stop(): void;
 }
 
-/** Needs fake timers: times are read from the faked clock. */
+/** Every toast shown from now on; the times are read from the clock, faked or not. */
 export function recordToasts(): ToastRecord {
   const start = Date.now();
   const seen: Array<[string, number]> = [];
@@ -65,12 +111,59 @@ export function recordToasts(): ToastRecord {
       seen.push([toast.text, Date.now() - start]);
     }
   });
-  return { seen, stop };
+  recorders.push(stop);
+  return { seen, texts: () => seen.map(([text]) => text), stop };
 }
 
-/** Lets a call's reply be handled, then runs the clock on so every repeating toast has shown. */
-export async function settleAll(call: Promise<unknown>, ms = 10_000): Promise<unknown> {
-  const result = await call;
-  await vi.advanceTimersByTimeAsync(ms);
-  return result;
+/**
+ * Pushes pages (a name) and sheets (`{ sheet }`) in order onto the stack as it is, each
+ * rendering nothing; gives the topmost entry, as the context a screen hands to a controller.
+ */
+export function openStack(...items: Array<string | { sheet: string }>): Entry {
+  for (const item of items) {
+    if (typeof item === 'string') void navigator.push({ name: item, render: () => null });
+    else void navigator.openSheet({ name: item.sheet, render: () => null });
+  }
+  return navigator.top!;
+}
+
+export const stackNames = (): string[] => navigator.entries.map((e) => e.name);
+
+/** The device fakes a clean app runs on. */
+export interface AppFakes {
+  prefs: FakePreferenceStore;
+  location: FakeLocationService;
+}
+
+/**
+ * Back to a clean app: no toast recorder, a transport that answers nothing, an empty stack,
+ * registry and message hosts, first config reads forgotten, a silent debug log, and fresh
+ * stores for preferences and location (permission "whileInUse").
+ */
+export function resetApp(): AppFakes {
+  for (const stop of recorders.splice(0)) stop();
+  fakeHttp();
+  navigator.reset();
+  registry.reset();
+  messages.reset();
+  Config.resetForTests();
+  captureDebugLog(() => {});
+  const fakes: AppFakes = { prefs: new FakePreferenceStore(), location: new FakeLocationService('whileInUse') };
+  providePreferenceStore(fakes.prefs);
+  provideLocationService(fakes.location);
+  return fakes;
+}
+
+/** A clean app before and after every test of the file, on a faked clock when asked; gives the running test's fakes. */
+export function useCleanApp(options: { fakeTimers?: boolean } = {}): AppFakes {
+  const fakes = {} as AppFakes;
+  beforeEach(() => {
+    Object.assign(fakes, resetApp());
+    if (options.fakeTimers) vi.useFakeTimers();
+  });
+  afterEach(() => {
+    resetApp();
+    vi.useRealTimers();
+  });
+  return fakes;
 }

@@ -1,9 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useNotifier } from '../core/use_notifier';
 import { ThemeState } from '../theme/color_notifier';
-import { useForm } from './form';
-import type { FormFieldHandle } from './form_state';
+import { useFormField } from './form';
 import type { TextEditingController } from './text_editing_controller';
 import { commonTextValidator, type Validator } from './text_validators';
 import './common.css';
@@ -31,17 +29,7 @@ interface FieldProps {
 
 /** The common look: rounded outline, grey when idle, accent when focused, red on an error. */
 function OutlinedField({ controller, hint, textColor, hintClass, keyboardType, validator, testId }: FieldProps): ComponentChild {
-  useNotifier(controller);
-  const form = useForm();
-  useNotifier(...(form ? [form] : []));
-  // One handle for the field's life, reading the latest check: callers may pass a fresh function
-  // on every build, and re-attaching would drop the error being shown.
-  const latest = useRef({ validator, controller });
-  latest.current = { validator, controller };
-  const handle = useMemo<FormFieldHandle>(() => ({ check: () => latest.current.validator?.(latest.current.controller.text) ?? null }), []);
-  const checked = validator !== undefined;
-  useEffect(() => (form && checked ? form.attach(handle) : undefined), [form, handle, checked]);
-  const error = form ? form.errorOf(handle) : null;
+  const error = useFormField(controller, validator);
   return (
     <div class={`common-field${error ? ' has-error' : ''}`}>
       <input

@@ -1,10 +1,7 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { useForm } from '../../common/form';
-import type { FormFieldHandle } from '../../common/form_state';
+import { useFormField } from '../../common/form';
 import type { TextEditingController } from '../../common/text_editing_controller';
 import type { Validator } from '../../common/text_validators';
-import { useNotifier } from '../../core/use_notifier';
 
 export interface AuthTextFieldProps {
   controller: TextEditingController;
@@ -24,15 +21,7 @@ export interface AuthTextFieldProps {
 /** An outlined one-line field of the sign-in screens, with hidden entry where asked. */
 export function AuthTextField(props: AuthTextFieldProps): ComponentChild {
   const { controller, label, hint, hidden, inputMode, autoComplete, validator, hintBold, suffix, testId } = props;
-  useNotifier(controller);
-  const form = useForm();
-  useNotifier(...(form ? [form] : []));
-  const latest = useRef({ validator, controller });
-  latest.current = { validator, controller };
-  const handle = useMemo<FormFieldHandle>(() => ({ check: () => latest.current.validator?.(latest.current.controller.text) ?? null }), []);
-  const checked = validator !== undefined;
-  useEffect(() => (form && checked ? form.attach(handle) : undefined), [form, handle, checked]);
-  const error = form ? form.errorOf(handle) : null;
+  const error = useFormField(controller, validator);
   const floated = controller.text !== '';
   // The element typings split password inputs from text ones; this field is either.
   const type = (hidden ? 'password' : 'text') as 'text';

@@ -2,7 +2,7 @@ import { navigator, type Entry } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
-import type { LocaleMapName } from '../../i18n/app_translations';
+import { localeMapNames, type LocaleMapName } from '../../i18n/app_translations';
 import { appLocale } from '../../i18n/display_locale';
 import { ThemeState, type ColorNotifier } from '../../theme/color_notifier';
 
@@ -32,16 +32,7 @@ export class _LanguageScreenState extends ScreenState {
   ];
   // Shown as written in every language, never looked up.
   readonly languageNames: readonly string[] = ['English', 'Spanish', 'Arabic', 'Hindi', 'Gujarati', 'Afrikaans', 'Bengali', 'Indonesian'];
-  readonly localeKeys: readonly LocaleMapName[] = [
-    'en_English',
-    'en_spanse',
-    'ur_arabic',
-    'en_Hindi',
-    'en_Gujarati',
-    'en_African',
-    'en_Bangali',
-    'en_Indonesiya',
-  ];
+  readonly localeKeys: readonly LocaleMapName[] = localeMapNames;
   readonly controller: language1;
   /** The provided theme notifier; the first build follows creation at once, so it is taken here. */
   readonly notifier: ColorNotifier;

@@ -5,19 +5,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../core/messages';
 import { Navigator } from '../core/navigator';
 import { definePage } from '../core/pages';
+import { appLocale } from '../i18n/display_locale';
 import { ThemeState } from '../theme/color_notifier';
 import { CommonButton, CommonOutLineButton } from './common_button';
 import { CommonTextfiled2, CommonTextfiled200, CommonTextfiled400 } from './common_text_field';
 import { Form } from './form';
 import { FormState } from './form_state';
+import { ServiceNotAvailableWidget } from './service_not_available_widget';
 import { headerExtent } from './sliver_app_bar_delegate';
 import { snackbar } from './snackbar';
 import { TextEditingController } from './text_editing_controller';
-import { continueHome } from './thank_you_screen';
+import { continueHome, ThankYouScreen } from './thank_you_screen';
 
 afterEach(() => {
   cleanup();
   messages.reset();
+  appLocale.reset();
   ThemeState.notifier.isAvailable(false);
 });
 
@@ -158,5 +161,22 @@ describe('ThankYouScreen "Continue"', () => {
     continueHome(nav);
     expect(nav.entries.map((e) => e.name)).toEqual(['MapScreen(false)']);
     expect(nav.back()).toBe(false);
+  });
+});
+
+// "Continue" is also a key of the table: these controls must still show their own texts as written.
+describe('texts shown as written', () => {
+  it('under another language the thank-you page and the retry button keep their English texts', () => {
+    appLocale.set('en', 'Hindi');
+    const onRetry = vi.fn();
+    render(
+      <>
+        <ThankYouScreen message="Booking confirmed" />
+        <ServiceNotAvailableWidget message="Service not available" onRetry={onRetry} icon={null} />
+      </>,
+    );
+    expect(screen.getByTestId('thankYou.screen').textContent).toBe('Booking confirmedWe appreciate your support.Continue');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { ColorNotifier, cssColor, ThemeState } from './color_notifier';
+import { ColorNotifier, cssColor, greaycolore, theamcolore, ThemeState } from './color_notifier';
+
+const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.css'), 'utf8');
+const block = (selector: string) => css.slice(css.indexOf(selector), css.indexOf('}', css.indexOf(selector)));
+const valueIn = (selector: string, variable: string) => new RegExp(`${variable}:\\s*(#[0-9a-f]+)`).exec(block(selector))?.[1];
 
 describe('ColorNotifier', () => {
   it('notifies even when the value is unchanged, and keeps ThemeState in step', () => {
@@ -26,14 +30,20 @@ describe('ColorNotifier', () => {
     ['--language-container', 'languagecontainercolore'],
     ['--text', 'textColor'],
   ] as const)('the stylesheet variable %s matches the getter %s in both looks', (variable, getter) => {
-    const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.css'), 'utf8');
-    const block = (selector: string) => css.slice(css.indexOf(selector), css.indexOf('}', css.indexOf(selector)));
-    const valueIn = (selector: string) => new RegExp(`${variable}:\\s*(#[0-9a-f]+)`).exec(block(selector))?.[1];
     const n = new ColorNotifier();
     n.isAvailable(false);
-    expect(valueIn(':root {')).toBe(cssColor(n[getter]));
+    expect(valueIn(':root {', variable)).toBe(cssColor(n[getter]));
     n.isAvailable(true);
-    expect(valueIn(":root[data-theme='dark']")).toBe(cssColor(n[getter]));
+    expect(valueIn(":root[data-theme='dark']", variable)).toBe(cssColor(n[getter]));
     n.isAvailable(false);
+  });
+
+  // The fixed colours are one value for both looks: the dark block must not redefine them.
+  it.each([
+    ['--accent', theamcolore],
+    ['--grey-panel', greaycolore],
+  ])('the stylesheet variable %s is the fixed colour in both looks', (variable, colour) => {
+    expect(valueIn(':root {', variable)).toBe(cssColor(colour));
+    expect(valueIn(":root[data-theme='dark']", variable)).toBeUndefined();
   });
 });

@@ -8,7 +8,9 @@ export function Splase_Screen() {
   useNotifier(state, state.notifier);
   return (
     <div class="splash" data-testid="splash" data-dark={state.notifier.darkMode ? 'true' : 'false'}>
-      <img class="splash-logo" src="assets/logoicon/logo.jpg" alt="Quorvel" />
+      <div class="splash-body">
+        <img class="splash-logo" src="assets/logoicon/logo.jpg" alt="Quorvel" />
+      </div>
       <div class="splash-signature">Kestovar</div>
     </div>
   );

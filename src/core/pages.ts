@@ -6,9 +6,18 @@ import type { PageSpec } from './navigator';
  */
 type Factory = (args: never) => PageSpec;
 const factories = new Map<string, Factory>();
+const prefetchers = new Map<string, () => unknown>();
 
-export function definePage<A>(name: string, factory: (args: A) => PageSpec): void {
+/** `prefetch` loads the page's code ahead of time, so it shows at once when opened. */
+export function definePage<A>(name: string, factory: (args: A) => PageSpec, prefetch?: () => unknown): void {
   factories.set(name, factory as Factory);
+  if (prefetch) prefetchers.set(name, prefetch);
+  else prefetchers.delete(name);
+}
+
+/** Starts loading a page's code while the rider waits for something else (the splash). */
+export function prefetchPage(name: string): void {
+  void prefetchers.get(name)?.();
 }
 
 export function pageNamed<A = void>(name: string, args?: A): PageSpec {

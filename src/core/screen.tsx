@@ -25,12 +25,33 @@ export function useScreenState<S extends ScreenLifecycle>(create: (entry: Entry 
   return state;
 }
 
-/** Renders a lazily loaded screen component once its module has arrived. */
-export function Lazy<P extends object>({ load, props }: { load: () => Promise<ComponentType<P>>; props: P }) {
-  const [View, setView] = useState<ComponentType<P> | null>(null);
+/** A screen component whose module loads on first use and is remembered once it has arrived. */
+export interface LazyComponent<P> {
+  load(): Promise<ComponentType<P>>;
+  readonly loaded: ComponentType<P> | undefined;
+}
+
+export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  return {
+    load() {
+      pending ??= load().then((c) => (loaded = c));
+      return pending;
+    },
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
+/** Renders a lazily loaded screen; one loaded before (prefetched) renders on the first frame. */
+export function Lazy<P extends object>({ component, props }: { component: LazyComponent<P>; props: P }) {
+  const [View, setView] = useState<ComponentType<P> | undefined>(() => component.loaded);
   useEffect(() => {
+    if (View) return;
     let live = true;
-    void load().then((v) => {
+    void component.load().then((v) => {
       if (live) setView(() => v);
     });
     return () => {

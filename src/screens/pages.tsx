@@ -1,10 +1,11 @@
 import type { ComponentType } from 'preact';
 import { definePage } from '../core/pages';
-import { Lazy } from '../core/screen';
+import { Lazy, lazyComponent } from '../core/screen';
 
 /** Every screen loads with its own chunk; only the splash is in the first load. */
 function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>): void {
-  definePage<A>(name, (args) => ({ name, render: () => <Lazy load={load} props={args ?? ({} as A)} /> }));
+  const component = lazyComponent(load);
+  definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} /> }), () => component.load());
 }
 
 function placeholder(name: string): void {

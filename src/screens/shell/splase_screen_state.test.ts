@@ -7,8 +7,13 @@ import { FakePreferenceStore } from '../../platform/preferences/fake';
 import { ColorNotifier, ThemeState } from '../../theme/color_notifier';
 import { _Splase_ScreenState } from './splase_screen_state';
 
+const prefetched: string[] = [];
 for (const name of ['OnbordingScreen', 'Permission_screen', 'MapScreen']) {
-  definePage<{ isFromBooking?: boolean } | undefined>(name, (args) => ({ name: args?.isFromBooking === false ? `${name}(isFromBooking: false)` : name, render: () => null }));
+  definePage<{ isFromBooking?: boolean } | undefined>(
+    name,
+    (args) => ({ name: args?.isFromBooking === false ? `${name}(isFromBooking: false)` : name, render: () => null }),
+    () => prefetched.push(name),
+  );
 }
 
 async function startSplash(stored: Record<string, string>, permission: LocationPermission) {
@@ -64,6 +69,13 @@ describe('splash routing', () => {
     expect(nav.top?.name).toBe('Splase_Screen');
     await vi.advanceTimersByTimeAsync(1);
     expect(nav.top?.name).toBe('MapScreen(isFromBooking: false)');
+  });
+
+  it("loads the target screen's code during the wait, before routing", async () => {
+    prefetched.length = 0;
+    const { nav } = await startSplash({ UserLogin: 'false' }, 'denied');
+    expect(prefetched).toEqual(['Permission_screen']);
+    expect(nav.top?.name).toBe('Splase_Screen');
   });
 
   it('routes once, and not at all when the splash is gone first', async () => {

@@ -1,5 +1,5 @@
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';
 import { location, type LocationPermission, type LocationService } from '../../platform/location';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
@@ -46,6 +46,8 @@ export class _Splase_ScreenState extends ScreenState {
     await this.getDataFromLocal();
     const target = await this.chooseTarget();
     if (this.owned.disposed) return;
+    // The three seconds are idle time: the next screen's code loads meanwhile.
+    prefetchPage(target.name);
     this.owned.timeout(() => this.route(target), SPLASH_MS);
   }
 

@@ -133,7 +133,7 @@ export function driversNear(vehicle: VehicleType): Driver[] {
 export const driverImage = (_d: Driver) => 'images/ride/drivers/driver.svg';
 export const driverVehicleImage = (d: Driver) => vehicleById(d.vehicleId).image;
 
-/** The driver's card as both driver replies carry it (a reply's key order does not matter to the app). */
+/** The driver's card as both driver replies carry it, in the acceptance reply's key order. */
 export function driverCard(d: Driver) {
   return {
     profile_image: driverImage(d),

@@ -29,7 +29,11 @@ export const tripFamily: RouteFamily = {
       handler: ({ request }) => {
         const driver = driverById(bodyOf(request.json).d_id);
         if (!driver) return refused('Captain not found');
-        return done('Captain details loaded', { d_detail: driverCard(driver) });
+        // The profile reply names the join date before the preferences; the acceptance reply after.
+        const { join_date, prefrence_name, car_name, tot_review, tot_complete_order, rating, ...head } = driverCard(driver);
+        return done('Captain details loaded', {
+          d_detail: { ...head, join_date, prefrence_name, car_name, tot_review, tot_complete_order, rating },
+        });
       },
     },
     'customer/vehicle_ride_complete': {

@@ -48,11 +48,13 @@ describe('failure back step of the lists loaded by a sheet', () => {
     else expect(messages.snack).toBeNull();
   });
 
-  it.each(LOADS)('%s: a failed load from the root page closes nothing', async (_name, _path, load) => {
+  it.each(LOADS)('%s: a failed load from the root page closes nothing and still reports there', async (name, _path, load) => {
     const root = openStack('MapScreen');
     fakeHttp(FAILED);
     await load(root);
     expect(navigator.entries).toEqual([root]);
+    const snack = REPORTS.find(([n, answer]) => n === name && answer === FAILED)?.[3] ?? null;
+    expect(messages.snack ? [messages.snack.text, messages.snack.owner] : null).toEqual(snack ? [snack, root] : null);
   });
 
   it.each(LOADS)('%s: a caller already closed leaves the screens as they are', async (_name, _path, load) => {

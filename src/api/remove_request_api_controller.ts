@@ -14,9 +14,12 @@ export class RemoveRequest extends ApiController {
       decode: removeVihicalRequestFromJson,
       keep: (model) => {
         this.removeVihicalRequest = model;
+      },
+      // The backend's words come out before the watchers rebuild.
+      accepted: (reply) => {
+        toast(messageOf(reply));
         this.update();
       },
-      accepted: (reply) => toast(messageOf(reply)),
       failed: () => toast(TEXTS.somethingWentWrong),
       refusalGivesReply: false,
     });

@@ -16,9 +16,12 @@ export class ResendRequestApiController extends ApiController {
       decode: resendRequestFromJson,
       keep: (model) => {
         this.resendRequest = model;
+      },
+      // The backend's words come out before the watchers rebuild.
+      accepted: (reply) => {
+        toast(messageOf(reply));
         this.update();
       },
-      accepted: (reply) => toast(messageOf(reply)),
       // This refusal carries its text under another key.
       refused: (reply) => toast(messageOf(reply, 'ResponseMsg')),
       failed: () => toast(TEXTS.somethingWentWrong),

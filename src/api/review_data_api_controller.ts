@@ -1,10 +1,9 @@
 import type { BuildContext } from '../core/navigator';
 import { reviewDataApiModelFromJson, type ReviewDataApiModel } from '../models/review_data_api_model';
 import { ApiController } from './api_controller';
-import { toast } from './reports';
+import { backStep, toast } from './reports';
 import { endpoint, getJson, messageOf } from './request';
 import { settle, type Reply } from './standard_call';
-import { backStep } from './reports';
 
 /** The review chips of the rating sheet. */
 export class ReviewDataApiController extends ApiController {

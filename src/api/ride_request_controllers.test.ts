@@ -218,6 +218,17 @@ describe('ride request outcomes', () => {
     if (kept) expect(fields[method.field]).toMatchObject({ result: true, message: 'Done here' });
   });
 
+  it.each(['resend', 'remove'] as const)('%s: the message is out before the watchers rebuild', async (key) => {
+    const method = METHODS[key]!;
+    const { controller, call } = method.make();
+    fakeHttp(replyFor(method, 'accepted'));
+    const record = recordToasts();
+    const toastsAtRebuild: string[][] = [];
+    (controller as CalculateController).subscribe(() => toastsAtRebuild.push(record.texts()));
+    await call();
+    expect(toastsAtRebuild).toEqual([['Done here']]);
+  });
+
   it('keeps the offered driver list as integers, empty when the reply has none', async () => {
     const controller = new CalculateController();
     fakeHttp(reply(200, { ...METHODS.calculate!.accepted, driver_id: null }));

@@ -10,7 +10,7 @@ export type Reply = Record<string, unknown>;
 export interface Steps<M> {
   /** The model's own xxxFromJson. */
   decode(text: string): M;
-  /** Stores the accepted model and rebuilds the watchers. */
+  /** Stores the accepted model; as a rule it rebuilds the watchers too (else `accepted` does). */
   keep(model: M): void;
   /** After keep, on an accepted reply. */
   accepted?(reply: Reply): void;

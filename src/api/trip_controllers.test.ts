@@ -143,7 +143,9 @@ describe('vehicle_ride_complete', () => {
     ['refused', reply(200, { ResponseCode: 401, Result: false, message: 'Upload the receipt' }), 'refused', ['Upload the receipt'], '', KEPT],
     ['status 500 with the backend message', reply(500, { ResponseCode: 500, Result: false, message: 'Server busy' }), 'failed', ['Server busy'], '', KEPT],
     ['status 500 with an error page', reply(500, '<html>down</html>'), 'failed', [], '', KEPT],
-    ['accepted without a message', reply(200, { ...OK, message: undefined }), 'failed', [], '', KEPT],
+    // Stored and cleared first; only the toast that needs the message is left out.
+    ['accepted without a message', reply(200, { ...OK, message: undefined }), 'success', [], '1001', CLEARED],
+    ['refused without a message', reply(200, { ResponseCode: 401, Result: false }), 'failed', [], '', KEPT],
     // The ride must not count as completed from a reply that does not read as one.
     ['accepted with a request id that is no integer', reply(200, { ...OK, request_id: '1001' }), 'failed', [], '', KEPT],
     ['accepted without a request id', reply(200, { ...OK, request_id: null }), 'failed', [], '', KEPT],

@@ -151,6 +151,15 @@ describe('acceptance hand-over', () => {
     expect(connection.connects).toBe(1);
   });
 
+  it('asks with an empty request id on the offers road, and reads absent card values as "null"', async () => {
+    const { last_name: _last, language: _language, ...partial } = detail;
+    const http = fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok', accepted_d_detail: { ...partial, rating: 4.5 } }));
+    await registry.register(new GlobalDriverAcceptClass()).driverdetailfunction({ ...ARGS, requestId: '' });
+    expect(http.sent[0]?.body).toBe('{"uid":"57","d_id":"101","request_id":""}');
+    expect(AcceptedDriver).toMatchObject({ driverName: 'Ravi null', driverLanguage: 'null', driverRating: '4.5' });
+    expect(navigator.top?.name).toBe('DriverDetailScreen');
+  });
+
   it('still asks for the driver when there is no app-wide connection yet', async () => {
     setAppConnection(undefined);
     fakeHttp(ACCEPTED);

@@ -53,9 +53,6 @@ export class VihicalRideCompleteOrderApiController extends ApiController {
 
   private finish(outcome: CallOutcome): RideCompleteOutcome {
     if (outcome.kind === 'error') return 'failed';
-    // The backend's own words are shown whatever the outcome; a reply without them is unreadable.
-    const message = outcome.json?.message;
-    if (typeof message !== 'string') return 'failed';
     if (outcome.kind === 'ok') {
       // The ride counts as completed only once its reply has been read in full.
       let requestId: number | undefined;
@@ -69,6 +66,10 @@ export class VihicalRideCompleteOrderApiController extends ApiController {
       RideFare.completeRequestId = intText(requestId);
       BookingPlaces.clearAfterRide();
     }
+    // The backend's own words are shown whatever the outcome. A reply without them is unreadable
+    // from here on: nothing is shown, but a completion already stored stays stored.
+    const message = outcome.json?.message;
+    if (typeof message !== 'string') return outcome.kind === 'ok' ? 'success' : 'failed';
     toast(message);
     return outcome.kind === 'ok' ? 'success' : outcome.kind === 'refused' ? 'refused' : 'failed';
   }

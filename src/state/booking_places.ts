@@ -34,6 +34,11 @@ export const BookingPlaces = {
   destinationlat: [] as StopPoint[],
   onlypass: [] as unknown[],
 
+  /** Shown and sent in place of an empty pick-up title: the pick-up text as it stands now. */
+  get pickupFallbackTitle(): string {
+    return BookingPlaces.pickupcontroller.text;
+  },
+
   /** A completed ride leaves nothing of its places behind. */
   clearAfterRide(): void {
     BookingPlaces.pickupcontroller.text = '';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHttp, HTML_PAGE, openStack, recordToasts, reply, settleAll, stackNames, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { messages } from '../core/messages';
-import { navigator as appNavigator } from '../core/navigator';
+import { navigator as appNavigator, type Entry } from '../core/navigator';
 import { stringifyJson } from '../util/json';
 import { HomeApiController } from './home_controller';
 import { HomeMapController } from './home_map_api_controller';
@@ -74,15 +74,19 @@ describe('HomeMapController.homemapApi', () => {
     ['status 500', reply(500, HTML_PAGE), { toasts: 2, kept: false, returned: false }],
     ['an HTML page with status 200', reply(200, HTML_PAGE), { toasts: 2, kept: false, returned: false }],
     ['"zone_id" sent as 1.0', reply(200, JSON.stringify(mapData).replace('"zone_id":1', '"zone_id":1.0')), { toasts: 2, kept: false, returned: false }],
+    ['no connection', new TypeError('Failed to fetch'), { toasts: 2, kept: false, returned: false }],
   ])('%s', async (_label, answer, expected) => {
     vi.useFakeTimers();
     fakeHttp(answer);
     const shown = recordToasts();
     const controller = new HomeMapController();
+    const updates = vi.fn();
+    controller.subscribe(updates);
     const result = await settleAll(controller.homemapApi('21.17', '72.83', '1'));
     shown.stop();
     expect(shown.texts()).toEqual(Array(expected.toasts).fill('Somthing went wrong!.....'));
     expect(controller.homeMapApiModel !== undefined).toBe(expected.kept);
+    expect(updates).toHaveBeenCalledTimes(expected.kept ? 1 : 0);
     expect(result !== undefined).toBe(expected.returned);
   });
 
@@ -102,15 +106,19 @@ describe('HomeWalletApiController.homwwalleteApi', () => {
     ['a refusal over a pushed page', reply(200, { ResponseCode: 401, Result: false, message: 'no' }), ['BookingMap'], { stack: ['root'], kept: false, returned: true }],
     ['a refusal on the dashboard alone', reply(200, { ResponseCode: 401, Result: false, message: 'no' }), [], { stack: ['root'], kept: false, returned: true }],
     ['status 500', reply(500, HTML_PAGE), ['BookingMap'], { stack: ['root', 'BookingMap'], kept: false, returned: false }],
+    ['no connection', new TypeError('Failed to fetch'), ['BookingMap'], { stack: ['root', 'BookingMap'], kept: false, returned: false }],
     ['"wallet_amount" as a number', reply(200, { ...accepted, wallet_amount: 250.5 }), ['BookingMap'], { stack: ['root', 'BookingMap'], kept: false, returned: false }],
   ])('%s', async (_label, answer, pages, expected) => {
-    openStack('root', ...pages);
+    const caller = openStack('root', ...pages);
     const { sent } = fakeHttp(answer);
     const wallet = new HomeWalletApiController();
-    const result = await wallet.homwwalleteApi('101');
+    const updates = vi.fn();
+    wallet.subscribe(updates);
+    const result = await wallet.homwwalleteApi('101', caller);
     expect(sent[0]!.body).toBe('{"uid":"101"}');
     expect(stackNames()).toEqual(expected.stack);
     expect(wallet.homeWalleteApiModel?.walletAmount !== undefined).toBe(expected.kept);
+    expect(updates).toHaveBeenCalledTimes(expected.kept ? 1 : 0);
     expect(result !== undefined).toBe(expected.returned);
     expect(messages.toast).toBeNull();
     expect(messages.snack).toBeNull();
@@ -169,9 +177,27 @@ describe('SliderController', () => {
 
 describe('the back step of a wallet refusal', () => {
   it('closes only what lies above the root page', async () => {
-    openStack('root', { sheet: 'PriceSheet' });
+    const sheet = openStack('root', { sheet: 'PriceSheet' });
     fakeHttp(reply(200, { Result: false }));
-    await new HomeWalletApiController().homwwalleteApi('101');
+    await new HomeWalletApiController().homwwalleteApi('101', sheet);
     expect(appNavigator.entries.map((e) => e.kind)).toEqual(['page']);
+  });
+
+  // The dashboard asks for the balance, then opens a sheet before the refusal comes back.
+  it.each<[string, (root: Entry, map: Entry) => Entry, string[]]>([
+    ['the dashboard leaves the sheet opened since', (root) => root, ['root', 'BookingMap', 'FindingRide']],
+    ['the booking map closes itself, not the sheet above it', (_root, map) => map, ['root', 'FindingRide']],
+    ['a caller already closed closes nothing', (_root, map) => {
+      appNavigator.close(map);
+      return map;
+    }, ['root', 'FindingRide']],
+  ])('%s', async (_label, callerOf, stack) => {
+    const root = openStack('root');
+    const map = openStack('BookingMap');
+    openStack({ sheet: 'FindingRide' });
+    const caller = callerOf(root, map);
+    fakeHttp(reply(200, { ResponseCode: 401, Result: false, message: 'no' }));
+    await new HomeWalletApiController().homwwalleteApi('101', caller);
+    expect(stackNames()).toEqual(stack);
   });
 });

@@ -1,19 +1,23 @@
-import { navigator as appNavigator } from '../core/navigator';
+import type { BuildContext } from '../core/navigator';
 import { homeWalleteApiModelFromJson, type HomeWalleteApiModel } from '../models/home_wallete_api_model';
 import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
+import { backStep } from './reports';
 import { endpoint, postJson } from './request';
 
 /** The wallet balance for the dashboard and the booking map. */
 export class HomeWalletApiController extends ApiController {
   homeWalleteApiModel: HomeWalleteApiModel | undefined;
 
-  async homwwalleteApi(uid: string): Promise<Record<string, unknown> | undefined> {
+  /**
+   * `context`: the screen that asks. A refusal closes that screen and nothing else (never the root
+   * page), so a sheet opened while the request was under way stays open.
+   */
+  async homwwalleteApi(uid: string, context: BuildContext): Promise<Record<string, unknown> | undefined> {
     const outcome = await postJson(endpoint('home_wallet'), { uid });
     if (outcome.kind === 'status' || outcome.kind === 'error') return undefined;
     if (outcome.kind === 'refused') {
-      // Closes what lies above the root page, if anything.
-      appNavigator.back();
+      backStep(context);
       return outcome.json;
     }
     try {

@@ -44,19 +44,19 @@ async function permissionStatus(): Promise<LocationPermission> {
 }
 
 /**
- * The end of a sign-in whose reply passed its checks: reads the location permission (no prompt),
- * stores the record and then the signed-in flag, both before the stack changes, takes the push app
- * id, and replaces the stack with the permission screen (while it may still be asked) or the
- * dashboard. Returns the permission status.
+ * The end of a sign-in whose reply passed its checks: reads the location permission (no prompt)
+ * and hands it to `keepPermission` at once, stores the record and then the signed-in flag, both
+ * before the stack changes, takes the push app id, and replaces the stack with the permission
+ * screen (while it may still be asked) or the dashboard.
  */
-export async function finishSignIn(reply: SignInReply): Promise<LocationPermission> {
+export async function finishSignIn(reply: SignInReply, keepPermission: (permission: LocationPermission) => void): Promise<void> {
   const permission = await permissionStatus();
+  keepPermission(permission);
   await preferences().setString('userLogin', reply.record);
   await loginSharedPreferencesSet(false);
   setPushAppId(reply.oneAppId);
   void Config.oneSignel; // its first read in the run takes this id
   void appNavigator.replaceAll(permission === 'denied' ? pageNamed('Permission_screen') : pageNamed('MapScreen', { isFromBooking: false }));
-  return permission;
 }
 
 /** Password login of a registered number. */
@@ -77,7 +77,9 @@ export class LoginController extends ApiController {
         if (reply) {
           this.loginModel = model;
           this.update();
-          this.permission = await finishSignIn(reply);
+          await finishSignIn(reply, (permission) => {
+            this.permission = permission;
+          });
           signInSnackBar(context, messageOf(outcome.json));
           return outcome.json;
         }

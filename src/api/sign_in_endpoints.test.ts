@@ -52,13 +52,18 @@ describe('SmstypeApiController.smsApi', () => {
     ['status 500', reply(500, HTML_PAGE), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
     ['an HTML page with status 200', reply(200, HTML_PAGE), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
     ['"message" not a text', reply(200, { ResponseCode: 200, Result: true, message: 7 }), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
+    ['no connection', new TypeError('Failed to fetch'), ['OtpScreen'], { kept: undefined, stack: ['root'], snack: 'Something went Wrong....!!!' }],
   ])('%s', async (_label, answer, pages, expected) => {
     const context = openStack('root', ...pages);
     const { sent } = fakeHttp(answer);
     const sms = new SmstypeApiController();
+    const updates = vi.fn();
+    sms.subscribe(updates);
     await sms.smsApi(context);
     expect(sent[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/\/customer\/otp_detail$/) });
+    expect(sent[0]!.body).toBeUndefined();
     expect(sms.smaApiModel?.message).toBe(expected.kept);
+    expect(updates).toHaveBeenCalledTimes(expected.kept === undefined ? 0 : 1);
     expect(stackNames()).toEqual(expected.stack);
     // The snack bar lands on the screen still shown, never on one that was closed.
     expect(snack()).toEqual({ text: expected.snack, owner: expected.snack === null ? null : 'root' });
@@ -84,26 +89,30 @@ describe('MobilCheckController.MobileCheckApi', () => {
 });
 
 interface CodeSender {
-  send(context: Entry): Promise<unknown>;
+  /** Gives the "otp" of the model the call completed with. */
+  send(context: Entry): Promise<string | undefined>;
   code(): string | undefined;
+  subscribe(listener: () => void): void;
 }
 
 describe.each<[string, () => CodeSender, string]>([
   ['msg91', () => {
     const c = new MasgapiController();
-    return { send: (ctx) => c.msgApi(ctx, '+919876543210'), code: () => c.msgApiModel?.otp };
+    return { send: async (ctx) => (await c.msgApi(ctx, '+919876543210'))?.otp, code: () => c.msgApiModel?.otp, subscribe: (l) => c.subscribe(l) };
   }, '{"phoneno":"+919876543210"}'],
   ['twilio', () => {
     const c = new TwilioapiController();
-    return { send: (ctx) => c.twilioApi(ctx, '+919876543210'), code: () => c.twilioApiModel?.otp };
+    return { send: async (ctx) => (await c.twilioApi(ctx, '+919876543210'))?.otp, code: () => c.twilioApiModel?.otp, subscribe: (l) => c.subscribe(l) };
   }, '{"mobile":"+919876543210"}'],
 ])('sending a code through %s', (path, make, body) => {
-  it.each<[string, Answer, { code: string; snack: string }]>([
-    ['a sent code is kept', reply(200, { ResponseCode: 200, Result: true, message: 'Otp sent', otp: '482913' }), { code: '482913', snack: 'Otp sent' }],
-    ['a refusal keeps the previous code', reply(200, { ResponseCode: 401, Result: false, message: 'Too many tries' }), { code: '111111', snack: 'Too many tries' }],
-    ['"Result" as the text "true" is a refusal', reply(200, { ResponseCode: 200, Result: 'true', message: 'Otp sent', otp: '555555' }), { code: '111111', snack: 'Otp sent' }],
-    ['status 500', reply(500, HTML_PAGE), { code: '111111', snack: 'Somthing went wrong!.....' }],
-    ['a code sent as a number', reply(200, { ResponseCode: 200, Result: true, message: 'Otp sent', otp: 555555 }), { code: '111111', snack: 'Somthing went wrong!.....' }],
+  // `given`: the code the call completes with, which is this reply's and never one held from before.
+  it.each<[string, Answer, { code: string; given: string | undefined; snack: string }]>([
+    ['a sent code is kept', reply(200, { ResponseCode: 200, Result: true, message: 'Otp sent', otp: '482913' }), { code: '482913', given: '482913', snack: 'Otp sent' }],
+    ['a refusal keeps the previous code', reply(200, { ResponseCode: 401, Result: false, message: 'Too many tries' }), { code: '111111', given: undefined, snack: 'Too many tries' }],
+    ['"Result" as the text "true" is a refusal', reply(200, { ResponseCode: 200, Result: 'true', message: 'Otp sent', otp: '555555' }), { code: '111111', given: undefined, snack: 'Otp sent' }],
+    ['status 500', reply(500, HTML_PAGE), { code: '111111', given: undefined, snack: 'Somthing went wrong!.....' }],
+    ['no connection', new TypeError('Failed to fetch'), { code: '111111', given: undefined, snack: 'Somthing went wrong!.....' }],
+    ['a code sent as a number', reply(200, { ResponseCode: 200, Result: true, message: 'Otp sent', otp: 555555 }), { code: '111111', given: undefined, snack: 'Somthing went wrong!.....' }],
   ])('%s', async (_label, answer, expected) => {
     const context = openStack('root', 'OtpScreen');
     const sender = make();
@@ -111,11 +120,15 @@ describe.each<[string, () => CodeSender, string]>([
     await sender.send(context);
     const lines: string[] = [];
     captureDebugLog((l) => lines.push(l));
+    const updates = vi.fn();
+    sender.subscribe(updates);
     const { sent } = fakeHttp(answer);
-    await sender.send(context);
+    const given = await sender.send(context);
     expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
     expect(sent[0]!.body).toBe(body);
     expect(sender.code()).toBe(expected.code);
+    expect(given).toBe(expected.given);
+    expect(updates).toHaveBeenCalledTimes(expected.given === undefined ? 0 : 1);
     expect(snack()).toEqual({ text: expected.snack, owner: 'OtpScreen' });
     expect(lines.join('\n')).not.toMatch(/482913|555555/);
   });
@@ -126,13 +139,18 @@ const signedIn = (message: string, extra: Record<string, unknown> = {}) =>
   reply(200, { ResponseCode: 200, Result: true, message, general: { one_app_id: 'app-42', one_api_key: '' }, customer_data: customer, ...extra });
 
 type SignIn = 'login' | 'signup';
-async function signIn(kind: SignIn, context: Entry) {
+/** Starts the sign-in; the controller is there to look at while the call runs. */
+function startSignIn(kind: SignIn, context: Entry) {
   if (kind === 'login') {
     const login = new LoginController();
-    return { controller: login, result: await login.loginApi('+91', context, 'asha@2024', '9876543210') };
+    return { controller: login, done: login.loginApi('+91', context, 'asha@2024', '9876543210') };
   }
   const signup = new SignupController();
-  return { controller: signup, result: await signup.signupApi('+91', context, 'asha@example.com', '9876543210', 'Asha Verma', 'asha@2024', '') };
+  return { controller: signup, done: signup.signupApi('+91', context, 'asha@example.com', '9876543210', 'Asha Verma', 'asha@2024', '') };
+}
+async function signIn(kind: SignIn, context: Entry) {
+  const { controller, done } = startSignIn(kind, context);
+  return { controller, result: await done };
 }
 
 describe.each<[SignIn, string, string]>([
@@ -154,8 +172,17 @@ describe.each<[SignIn, string, string]>([
     const off = appNavigator.subscribe(() => {
       if (appNavigator.top?.name === target) writesAtReplace.push(prefs.writes.map((w) => `${w.key}=${w.value}`));
     });
-    const { controller, result } = await signIn(kind, context);
+    const { controller, done } = startSignIn(kind, context);
+    // The status is held from the moment it is read, before anything is written.
+    const permissionAtFirstWrite: Array<LocationPermission | undefined> = [];
+    const write = prefs.setString.bind(prefs);
+    vi.spyOn(prefs, 'setString').mockImplementation((key, value) => {
+      permissionAtFirstWrite.push(controller.permission);
+      return write(key, value);
+    });
+    const result = await done;
     off();
+    expect(permissionAtFirstWrite[0]).toBe(permission);
     expect(sent[0]!.url.endsWith(`/customer/${kind}`)).toBe(true);
     expect(sent[0]!.body).toBe(body);
     expect(stackNames()).toEqual([target]);
@@ -213,6 +240,8 @@ describe('ForgotController.forgotApi', () => {
   ])('%s', async (_label, answer, sheets, expected) => {
     const context = openStack('root', ...sheets);
     const { sent } = fakeHttp(answer);
+    const lines: string[] = [];
+    captureDebugLog((l) => lines.push(l));
     const forgot = new ForgotController();
     const updates = vi.fn();
     forgot.subscribe(updates);
@@ -223,5 +252,6 @@ describe('ForgotController.forgotApi', () => {
     expect(result !== undefined).toBe(expected.returned);
     expect(forgot.forgotModel !== undefined).toBe(expected.returned);
     expect(updates).toHaveBeenCalledTimes(expected.returned ? 1 : 0);
+    expect(lines.join('\n')).not.toContain('new-secret');
   });
 });

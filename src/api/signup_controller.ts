@@ -30,7 +30,9 @@ export class SignupController extends ApiController {
         signupModelFromJson(outcome.text);
         const reply = signInReply(outcome.json);
         if (reply) {
-          this.permission = await finishSignIn(reply);
+          await finishSignIn(reply, (permission) => {
+            this.permission = permission;
+          });
           signInSnackBar(context, messageOf(outcome.json));
           return;
         }

@@ -82,7 +82,7 @@ describe('home endpoints against the dev-backend', () => {
   it.each([
     ['customer/home', 'POST', '{"uid":"101","lat":"21.1702","lon":"72.8311"}', () => new app.home.HomeApiController().homeApi('21.1702', '72.8311', '101')],
     ['customer/home_mape', 'POST', '{"mid":"1","lat":"21.1702","lon":"72.8311"}', () => new app.homeMap.HomeMapController().homemapApi('21.1702', '72.8311', '1')],
-    ['customer/home_wallet', 'POST', '{"uid":"101"}', () => new app.wallet.HomeWalletApiController().homwwalleteApi('101')],
+    ['customer/home_wallet', 'POST', '{"uid":"101"}', () => new app.wallet.HomeWalletApiController().homwwalleteApi('101', rootPage())],
     ['customer/home_slider', 'POST', '{"lat":"21.1702","lon":"72.8311"}', () => new app.slider.SliderController().fetchSliderData('21.1702', '72.8311', 'slider')],
     ['customer/home_banner', 'POST', '{"lat":"21.1702","lon":"72.8311"}', () => new app.slider.SliderController().fetchSliderData('21.1702', '72.8311', 'banner')],
     ['customer/category_rides', 'GET', '', () => new app.slider.SliderController().fetchCategoryRideData()],
@@ -111,7 +111,7 @@ describe('home endpoints against the dev-backend', () => {
     expect(map.homeMapApiModel?.driverid).toEqual(map.homeMapApiModel?.list.map((v) => v.id));
 
     const wallet = new app.wallet.HomeWalletApiController();
-    await wallet.homwwalleteApi('101');
+    await wallet.homwwalleteApi('101', rootPage());
     expect(wallet.homeWalleteApiModel?.walletAmount).toBe('250.50');
 
     const slider = new app.slider.SliderController();

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bodyText, fakeHttp, HTML_PAGE, openStack, recordToasts, reply, useCleanApp, type Answer } from '../../tests/support/fake_http';
+import { bodyText, fakeHttp, HTML_PAGE, openStack, readAtRebuilds, recordToasts, reply, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { navigator as appNavigator, type Entry } from '../core/navigator';
 import { EntryContext } from '../core/screen';
 import { TopUpState } from '../state/top_up_state';
@@ -78,7 +78,9 @@ describe('wallet report', () => {
     fakeHttp(answer);
     const shown = recordToasts();
     const c = new WalletReportApiController();
+    const loadingAtRebuild = readAtRebuilds(c, () => c.isLoading);
     await c.walletreportApi('101');
+    expect(loadingAtRebuild).toEqual(balance === undefined ? [] : [false]);
     expect(c.walletReportApiModel?.walletAmount).toBe(balance);
     expect(c.walletReportApiModel?.walletData.length).toBe(rows);
     expect(c.isLoading).toBe(balance === undefined);
@@ -110,7 +112,9 @@ describe('top-up credit', () => {
     const shown = recordToasts();
     const wallet = openStack('TopUpScreen');
     const c = new WalletApiController();
+    const keptAtRebuild = readAtRebuilds(c, () => c.walletAddApiModel !== undefined);
     const given = await c.walletaddapi('250', wallet, '1', '101');
+    expect(keptAtRebuild).toEqual(credit ? [true] : []);
     expect(given !== undefined).toBe(credit);
     expect(c.walletAddApiModel !== undefined).toBe(credit);
     expect(sheets()).toHaveLength(credit ? 1 : 0);
@@ -148,6 +152,19 @@ describe('top-up credit', () => {
     expect(screen.getByText('Successfuly')).toBeTruthy();
   });
 
+  it('stacks a round check mark, the three lines and one row of the two buttons, top to bottom', async () => {
+    await successSheet('₹', '250');
+    const parts = [...screen.getByTestId('topUpSuccess.sheet').children];
+    expect(parts.map((part) => (part.querySelector('circle') ? 'check mark' : part.textContent))).toEqual([
+      'check mark',
+      'Top up ₹250.00',
+      'Successfuly',
+      '₹250 has been added to your wallet',
+      'Done For NowAnother Top Up',
+    ]);
+    expect([...parts.at(-1)!.children].map((button) => button.textContent)).toEqual(['Done For Now', 'Another Top Up']);
+  });
+
   it.each(['Done For Now', 'Another Top Up'])('"%s" closes the sheet and nothing else; a tap outside does not', async (label) => {
     const { wallet, sheet } = await successSheet('₹', '250');
     expect(sheet.sheet.dismissible).toBe(false);
@@ -168,7 +185,9 @@ describe('account deactivation', () => {
     fakeHttp(answer);
     const shown = recordToasts();
     const c = new DeleteAccount();
+    const keptAtRebuild = readAtRebuilds(c, () => c.accountDeleteApiModel !== undefined);
     expect((await c.deleteaccountApi('101')) !== undefined).toBe(done);
+    expect(keptAtRebuild).toEqual(done ? [true] : []);
     expect(c.accountDeleteApiModel !== undefined).toBe(done);
     expect(shown.texts()).toEqual(toasts);
   });

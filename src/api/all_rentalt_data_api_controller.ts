@@ -3,8 +3,8 @@ import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
 import { Observable } from './observable_value';
 import { TEXTS, toast } from './reports';
-import { errorText, requiredText } from './reply_steps';
-import { endpoint, messageOf, postJson } from './request';
+import { errorText, loggedPost, requiredText } from './reply_steps';
+import { messageOf } from './request';
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export class AllRentaltDataApiController extends ApiController {
 
   /** "upcoming", "running", "completed" or "cancelled"; fills the list of that status. */
   async allRentalRidesApi(status: string, uid: string): Promise<void> {
-    const outcome = await postJson(endpoint('all_rental_request'), { uid, status });
+    const outcome = await loggedPost('allRentalRidesApi', 'all_rental_request', { uid, status });
     try {
       switch (outcome.kind) {
         case 'status':
@@ -69,7 +69,7 @@ export class AllRentaltDataApiController extends ApiController {
       return;
     }
     list.value = model;
-    debugLog(`allRentalRidesApi: ${status} rides +++++`);
+    debugLog(`allRentalRidesApi: ${status.charAt(0).toUpperCase()}${status.slice(1)} rides +++++`);
     this.update();
     if (model.result === true) {
       this.isLoading.value = false;
@@ -79,7 +79,7 @@ export class AllRentaltDataApiController extends ApiController {
 
   async singleRentalDetails(id: string): Promise<void> {
     this.askedDetailsId = id;
-    const outcome = await postJson(endpoint('show_rental_details'), { id });
+    const outcome = await loggedPost('singleRentalDetails', 'show_rental_details', { id });
     if (this.askedDetailsId !== id) {
       debugLog(`singleRentalDetails: the reply for ${id} came after a request for ${this.askedDetailsId ?? ''}; dropped`);
       return;
@@ -102,7 +102,7 @@ export class AllRentaltDataApiController extends ApiController {
 
   /** Cancels the booking `id`; the decoded reply only when the backend accepted. */
   async cancelRentalRide(id: string): Promise<Json | undefined> {
-    const outcome = await postJson(endpoint('cancel_rental_ride'), { id, status: 'cancelled' });
+    const outcome = await loggedPost('cancelRentalRide', 'cancel_rental_ride', { id, status: 'cancelled' });
     try {
       switch (outcome.kind) {
         case 'status':

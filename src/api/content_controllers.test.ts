@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bodyText, fakeHttp, HTML_PAGE, openStack, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
+import { bodyText, fakeHttp, HTML_PAGE, openStack, readAtRebuilds, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { messages } from '../core/messages';
 import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { FaqApiController } from './faq_api_controller';
@@ -29,6 +29,7 @@ describe('request forms', () => {
 describe('content lists', () => {
   interface ListController {
     isLoading: boolean;
+    subscribe(listener: () => void): () => void;
     load(context: BuildContext | null): Promise<void>;
     kept(): number | undefined;
   }
@@ -66,8 +67,10 @@ describe('content lists', () => {
     const below = openStack('MapScreen');
     const caller = openStack('FaqScreen');
     const c = make();
+    const loadingAtRebuild = readAtRebuilds(c, () => c.isLoading);
     await c.load(caller);
     expect(c.kept()).toBe(kept);
+    expect(loadingAtRebuild).toEqual(kept === undefined ? [] : [false]);
     expect(c.isLoading).toBe(kept === undefined);
     expect(appNavigator.contains(caller)).toBe(!closes);
     expect(toasts.texts()).toEqual(report === 'toast' ? ['No data found'] : []);
@@ -116,7 +119,9 @@ describe('notifications', () => {
     fakeHttp(answer);
     const shown = recordToasts();
     const c = new NotificationApiController();
+    const loadingAtRebuild = readAtRebuilds(c, () => c.isLoading);
     const given = await settleAll(c.notificationApi('101'));
+    expect(loadingAtRebuild).toEqual(kept === undefined ? [] : [false]);
     expect(given !== undefined).toBe(gives);
     expect(c.notiFicationApiModel?.ndata.length).toBe(kept);
     expect(c.isLoading).toBe(kept === undefined);
@@ -140,11 +145,14 @@ describe('refer and earn', () => {
     ['"refer_data": null', reply(200, { ResponseCode: 200, Result: true, message: 'ok', refer_data: null }), true, 'none', []],
     ['a refusal shows nothing', reply(200, { ResponseCode: 401, Result: false, message: 'Customer not found' }), true, undefined, []],
     ['status 500', reply(500, HTML_PAGE), false, undefined, ['Somthing went wrong!.....', 'Somthing went wrong!.....']],
+    ['an HTML page with status 200', reply(200, HTML_PAGE), false, undefined, ['Somthing went wrong!.....', 'Somthing went wrong!.....']],
   ])('%s', async (_label, answer, gives, kept, toasts) => {
     fakeHttp(answer);
     const shown = recordToasts();
     const c = new referandearnApiController();
+    const loadingAtRebuild = readAtRebuilds(c, () => c.isLoading);
     const given = await settleAll(c.referapi('101'));
+    expect(loadingAtRebuild).toEqual(kept === undefined ? [] : [false]);
     expect(given !== undefined).toBe(gives);
     const model = c.referAndEarnApiModel;
     expect(model === undefined ? undefined : model.referData ? 'code' : 'none').toBe(kept);

@@ -2,10 +2,9 @@ import type { BuildContext } from '../core/navigator';
 import { modualCalculateApiModelFromJson, type ModualCalculateApiModel } from '../models/modual_calculate_api_model';
 import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
-import { showToastForDuration, TEXTS } from './reports';
-import { errorText, jsonSyntaxError } from './reply_steps';
-import { backStep } from './reports';
-import { endpoint, getJson, messageOf, postJson, type CallOutcome } from './request';
+import { backStep, showToastForDuration, TEXTS } from './reports';
+import { errorText, jsonSyntaxError, loggedGet, loggedPost } from './reply_steps';
+import { messageOf, type CallOutcome } from './request';
 
 type Json = Record<string, unknown>;
 
@@ -35,7 +34,7 @@ export class Modual_CalculateController extends ApiController {
    * just opened, or the booking confirmation).
    */
   async modualcalculateApi(args: ModualCalculateArgs, context: BuildContext | null): Promise<Json | undefined> {
-    const outcome = await postJson(endpoint('module_calculate'), {
+    const outcome = await loggedPost('modualcalculateApi', 'module_calculate', {
       uid: args.uid,
       mid: args.mid,
       mrole: args.mrole,
@@ -48,23 +47,23 @@ export class Modual_CalculateController extends ApiController {
 
   /** Records a paid city ride, rental or intercity booking; the body goes as the caller built it. */
   async rentalRideBookApi(body: Json, context: BuildContext | null): Promise<Json | undefined> {
-    const outcome = await postJson(endpoint('insert_rental_data'), body);
+    const outcome = await loggedPost('rentalRideBookApi', 'insert_rental_data', body);
     return this.takePriced('rentalRideBookApi', outcome, context, true);
   }
 
   /** Packages ({"type": "cityride" | "rental"}) or intercity routes ({"type": "intercity"}). */
   async rental_price_list_show(body: Json): Promise<Json | undefined> {
-    return lookup('rental_price_list_show', await postJson(endpoint('rental_price_list_show'), body), false);
+    return lookup('rental_price_list_show', await loggedPost('rental_price_list_show', 'rental_price_list_show', body), false);
   }
 
   /** Whether a place lies in the service area; a refusal is handed over for its "message". */
   async service_check(body: Json): Promise<Json | undefined> {
-    return lookup('service_check', await postJson(endpoint('service_check'), body), true);
+    return lookup('service_check', await loggedPost('service_check', 'service_check', body), true);
   }
 
   /** "cityride_max" and "rental_max", in kilometres as text. */
   async max_distance_check(): Promise<Json | undefined> {
-    return lookup('max_distance_check', await getJson(endpoint('max_distance_check')), true);
+    return lookup('max_distance_check', await loggedGet('max_distance_check', 'max_distance_check'), true);
   }
 
   private takePriced(label: string, outcome: CallOutcome, context: BuildContext | null, booking: boolean): Json | undefined {

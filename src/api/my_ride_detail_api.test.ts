@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyText, fakeHttp, holdReplies, HTML_PAGE, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
+import { bodyText, fakeHttp, holdReplies, HTML_PAGE, readAtRebuilds, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import type { HttpReply } from './http';
 import { MyRideDetailApiController } from './my_ride_detail_api';
 
@@ -29,7 +29,9 @@ describe('outcomes', () => {
     fakeHttp(answer);
     const shown = recordToasts();
     const c = new MyRideDetailApiController();
+    const loadingAtRebuild = readAtRebuilds(c, () => c.isLoading);
     const given = await settleAll(c.mydetailApi('1043', 'complete', '101'));
+    expect(loadingAtRebuild).toEqual(kept ? [false] : []);
     expect(given !== undefined).toBe(gives);
     expect(c.replyFor('1043') !== undefined).toBe(kept);
     expect(c.isLoading).toBe(!kept);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp, holdReplies, HTML_PAGE, openStack, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
+import { fakeHttp, holdReplies, HTML_PAGE, openStack, readAtRebuilds, recordToasts, reply, settleAll, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { navigator as appNavigator } from '../core/navigator';
+import { captureDebugLog } from './debug_log';
 import { AllRentaltDataApiController } from './all_rentalt_data_api_controller';
 import { Modual_CalculateController } from './modual_calculate_controller';
 
@@ -24,28 +25,41 @@ const ARGS = {
 
 describe('request forms', () => {
   type Call = (m: Modual_CalculateController, r: AllRentaltDataApiController) => Promise<unknown>;
-  it.each<[string, 'GET' | 'POST', Call, string | undefined]>([
+  // The last column names the method its own log lines begin with.
+  it.each<[string, 'GET' | 'POST', Call, string | undefined, string]>([
     [
       'module_calculate',
       'POST',
       (m) => m.modualcalculateApi(ARGS, null),
       '{"uid":"101","mid":"3","mrole":"1","pickup_lat_lon":"28.6315,77.2167","drop_lat_lon":"28.5562,77.1","drop_lat_lon_list":[{"lat":28.5562,"long":77.1}]}',
+      'modualcalculateApi',
     ],
-    ['insert_rental_data', 'POST', (m) => m.rentalRideBookApi({ uid: '101', type: 'Rental', payment_status: 'success' }, null), '{"uid":"101","type":"Rental","payment_status":"success"}'],
-    ['rental_price_list_show', 'POST', (m) => m.rental_price_list_show({ type: 'intercity' }), '{"type":"intercity"}'],
+    [
+      'insert_rental_data',
+      'POST',
+      (m) => m.rentalRideBookApi({ uid: '101', type: 'Rental', payment_status: 'success' }, null),
+      '{"uid":"101","type":"Rental","payment_status":"success"}',
+      'rentalRideBookApi',
+    ],
+    ['rental_price_list_show', 'POST', (m) => m.rental_price_list_show({ type: 'intercity' }), '{"type":"intercity"}', 'rental_price_list_show'],
     [
       'service_check',
       'POST',
       (m) => m.service_check({ city_id: '0', current_lat: '28.61', current_long: '77.2', address: 'CP', type: 'rental', location_type: 'pickup' }),
       '{"city_id":"0","current_lat":"28.61","current_long":"77.2","address":"CP","type":"rental","location_type":"pickup"}',
+      'service_check',
     ],
-    ['max_distance_check', 'GET', (m) => m.max_distance_check(), undefined],
-    ['all_rental_request', 'POST', (_m, r) => r.allRentalRidesApi('upcoming', '101'), '{"uid":"101","status":"upcoming"}'],
-    ['show_rental_details', 'POST', (_m, r) => r.singleRentalDetails('501'), '{"id":"501"}'],
-    ['cancel_rental_ride', 'POST', (_m, r) => r.cancelRentalRide('501'), '{"id":"501","status":"cancelled"}'],
-  ])('%s goes as %s with its keys in order', async (path, method, call, body) => {
+    ['max_distance_check', 'GET', (m) => m.max_distance_check(), undefined, 'max_distance_check'],
+    ['all_rental_request', 'POST', (_m, r) => r.allRentalRidesApi('upcoming', '101'), '{"uid":"101","status":"upcoming"}', 'allRentalRidesApi'],
+    ['show_rental_details', 'POST', (_m, r) => r.singleRentalDetails('501'), '{"id":"501"}', 'singleRentalDetails'],
+    ['cancel_rental_ride', 'POST', (_m, r) => r.cancelRentalRide('501'), '{"id":"501","status":"cancelled"}', 'cancelRentalRide'],
+  ])('%s goes as %s with its keys in order', async (path, method, call, body, label) => {
     const { sent } = fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok' }));
+    const logged: string[] = [];
+    captureDebugLog((line) => logged.push(line));
     await call(new Modual_CalculateController(), new AllRentaltDataApiController());
+    const ownLines = logged.filter((line) => line.startsWith(`${label}: Re`));
+    expect(ownLines).toEqual([...(body === undefined ? [] : [`${label}: Request Body: ${body}`]), `${label}: Response Body (200): {"ResponseCode":200,"Result":true,"message":"ok"}`]);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url.endsWith(`/customer/${path}`)).toBe(true);
     expect(sent[0]!.method).toBe(method);
@@ -81,7 +95,10 @@ describe('pricing and booking', () => {
     const root = openStack('MapScreen');
     const caller = openStack('HomeScreen');
     const c = new Modual_CalculateController();
+    const loadingAtRebuild = readAtRebuilds(c, () => c.isLoading);
     const given = await settleAll(method === 'price' ? c.modualcalculateApi(ARGS, caller) : c.rentalRideBookApi({ uid: '101' }, caller));
+    // One rebuild for a kept reply, and the spinner is already gone by then.
+    expect(loadingAtRebuild).toEqual(want.kept === undefined ? [] : [false]);
     expect(given === undefined ? 'nothing' : 'reply').toBe(want.gives);
     expect(c.modualCalculateApiModel?.caldriver.length).toBe(want.kept);
     expect(c.isLoading).toBe(want.loading);
@@ -126,6 +143,7 @@ describe('lookups hand the reply over and show nothing', () => {
     expect(given !== undefined).toBe(gives);
     expect(toasts.texts()).toEqual([]);
     expect(c.modualCalculateApiModel).toBeUndefined();
+    expect(c.version).toBe(0);
   });
 });
 
@@ -209,12 +227,16 @@ describe('one booking', () => {
     ['answered with status 500', reply(500, { message: 'down' }), false, []],
     ['answered with an HTML page', reply(200, HTML_PAGE), false, []],
   ])('a cancellation %s', async (_label, answer, cancelled, toasts) => {
-    fakeHttp(answer);
+    const { sent } = fakeHttp(answer);
     const shown = recordToasts();
     const c = new AllRentaltDataApiController();
+    const statusAtRebuild = readAtRebuilds(c, () => c.rideStatus.value);
     const given = await settleAll(c.cancelRentalRide('501'));
     expect(given !== undefined).toBe(cancelled);
     expect(c.rideStatus.value).toBe(cancelled ? 'cancelled' : 'accept');
+    expect(statusAtRebuild).toEqual(cancelled ? ['cancelled'] : []);
+    // The detail is not asked for again.
+    expect(sent).toHaveLength(1);
     expect(shown.texts()).toEqual(toasts);
   });
 });

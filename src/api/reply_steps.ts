@@ -1,6 +1,7 @@
-// Small steps the endpoint controllers share when they read a reply.
+// Small steps the endpoint controllers share when they send a call and read its reply.
 import { DecodeError } from '../models/field_table';
 import { parseJson } from '../util/json';
+import { endpoint, getJson, postJson, type CallOutcome } from './request';
 
 /**
  * Why a reply body does not read as JSON at all (an HTML status page), or undefined when it does.
@@ -27,3 +28,12 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** A JSON POST whose log lines carry the method's name. */
+export function loggedPost(label: string, path: string, body: Record<string, unknown>): Promise<CallOutcome> {
+  return postJson(endpoint(path), body, label);
+}
+
+/** A GET whose log lines carry the method's name. */
+export function loggedGet(label: string, path: string): Promise<CallOutcome> {
+  return getJson(endpoint(path), label);
+}

@@ -43,28 +43,30 @@ export function standardOutcome(status: number, text: string): CallOutcome {
   return json.Result === true ? { kind: 'ok', status, text, json } : { kind: 'refused', status, text, json };
 }
 
-async function exchange(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string | FormData): Promise<CallOutcome> {
-  if (body !== undefined) debugLog(`POST ${url}`, body);
-  else debugLog(`${method} ${url}`);
+async function exchange(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body: string | FormData | undefined, label: string | undefined): Promise<CallOutcome> {
+  // With a method's name the lines read "name: Request Body: ..." and "name: Response Body (200): ...".
+  const tag = label ?? `${method} ${url}`;
+  if (body !== undefined) debugLog(`${tag}: Request Body:`, body);
+  else debugLog(`${tag}: GET ${url}`);
   let reply;
   try {
     reply = await httpTransport()({ method, url, headers, ...(body !== undefined ? { body } : {}) });
   } catch (e) {
-    debugLog(`${url} failed: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`${tag}: failed: ${e instanceof Error ? e.message : String(e)}`);
     return { kind: 'error', error: e instanceof Error ? e : new Error(String(e)) };
   }
-  debugLog(`${url} -> ${reply.status}`, reply.text);
+  debugLog(`${tag}: Response Body (${reply.status}):`, reply.text);
   return standardOutcome(reply.status, reply.text);
 }
 
 /** JSON POST: the body's keys go on the wire in the order the caller wrote them. */
-export function postJson(url: string, body: Record<string, unknown>): Promise<CallOutcome> {
-  return exchange('POST', url, { ...JSON_HEADERS }, stringifyJson(body));
+export function postJson(url: string, body: Record<string, unknown>, label?: string): Promise<CallOutcome> {
+  return exchange('POST', url, { ...JSON_HEADERS }, stringifyJson(body), label);
 }
 
 /** GET: no body and no query string. */
-export function getJson(url: string): Promise<CallOutcome> {
-  return exchange('GET', url, { ...JSON_HEADERS });
+export function getJson(url: string, label?: string): Promise<CallOutcome> {
+  return exchange('GET', url, { ...JSON_HEADERS }, undefined, label);
 }
 
 export interface FilePart {
@@ -74,12 +76,12 @@ export interface FilePart {
 }
 
 /** Multipart POST: text fields in order, and a file part only when there is a file. */
-export function postMultipart(url: string, fields: ReadonlyArray<readonly [string, string]>, file?: FilePart): Promise<CallOutcome> {
+export function postMultipart(url: string, fields: ReadonlyArray<readonly [string, string]>, file?: FilePart, label?: string): Promise<CallOutcome> {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
   if (file) form.append(file.field, file.file, file.name);
   // No Content-Type of our own: the browser writes the boundary.
-  return exchange('POST', url, {}, form);
+  return exchange('POST', url, {}, form, label);
 }
 
 /** A reply value as the passenger's text: absent or null reads "null". */

@@ -89,6 +89,13 @@ export async function settleAll<T>(call: Promise<T>, ms = 10_000): Promise<T> {
   return result;
 }
 
+/** What `read` gives each time `watched` tells its watchers to rebuild, from now on. */
+export function readAtRebuilds<T>(watched: { subscribe(listener: () => void): unknown }, read: () => T): T[] {
+  const seen: T[] = [];
+  watched.subscribe(() => seen.push(read()));
+  return seen;
+}
+
 const recorders: Array<() => void> = [];
 
 export interface ToastRecord {

@@ -40,7 +40,37 @@ async function pasteInto(page: Page, testId: string, text: string): Promise<void
 const snack = (page: Page, text: string) => page.locator('[data-testid="snackbar"]', { hasText: text }).waitFor();
 const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]', { hasText: text }).waitFor();
 
+/** The rendered size of the element with this test id inside `within` (a screen's), to the pixel. */
+async function sizeOf(page: Page, testId: string, within?: string): Promise<{ width: number; height: number }> {
+  const scope = within ? byTestId(page, within).locator(`[data-testid="${testId}"]`) : byTestId(page, testId);
+  const box = await scope.boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
 describe('sign-in', () => {
+  it('lays the card, the code screen and the sign-up form out at their sizes', async () => {
+    const page = await onboarding();
+    const screenWidth = page.viewportSize()!.width;
+    expect(await sizeOf(page, 'onboarding.card')).toEqual({ width: screenWidth, height: 380 });
+    expect((await sizeOf(page, 'onboarding.description')).width).toBe(Math.round(screenWidth * 0.9));
+    expect((await sizeOf(page, 'onboarding.continue')).height).toBe(50);
+    await continueWith(page, '9876543210');
+    await byTestId(page, 'onboarding.password').waitFor();
+    expect((await sizeOf(page, 'onboarding.card')).height).toBe(460);
+
+    await continueWith(page, '9000067890');
+    await byTestId(page, 'code.screen').waitFor();
+    expect(await sizeOf(page, 'step.header', 'code.screen')).toEqual({ width: screenWidth, height: 160 });
+    const boxes = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => sizeOf(page, `code.box.${i}`)));
+    expect(boxes.map((b) => b.width)).toEqual(Array(6).fill(45));
+    await pasteInto(page, 'code.box.0', sentCode('+919000067890'));
+    await byTestId(page, 'code.continue').click();
+    await byTestId(page, 'signup.screen').waitFor();
+    expect(await sizeOf(page, 'step.header', 'signup.screen')).toEqual({ width: screenWidth, height: 160 });
+    expect((await sizeOf(page, 'signup.letsGo')).height).toBe(50);
+  });
+
   it('a new number signs up through the code screen and lands on the permission screen with its record stored', async () => {
     const page = await onboarding({ geolocation: 'denied' });
     await continueWith(page, '9000012345');
@@ -70,7 +100,9 @@ describe('sign-in', () => {
 
   it('a registered number logs in with its password and lands on the dashboard', async () => {
     const page = await onboarding({ geolocation: 'granted' });
-    await continueWith(page, '9876543210');
+    // Entered as written on a card: the separators go, every digit stays.
+    await continueWith(page, '98765-43210');
+    expect(await byTestId(page, 'onboarding.phone').inputValue()).toBe('9876543210');
     await byTestId(page, 'onboarding.password').waitFor();
     await toast(page, 'Already Exist Mobile Number!');
     expect(bodiesTo('login')).toEqual([]);

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../app';
 import { navigator as appNavigator } from '../../core/navigator';
+import { appLocale } from '../../i18n/display_locale';
 import { Onmobile3Screen } from './onmobile3_screen';
 import { _Onmobile3ScreenState, _validateEmail, _validateName } from './onmobile3_screen_state';
 import { SignInState } from './sign_in_state';
@@ -17,6 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreTransport();
+  appLocale.reset();
 });
 
 describe('sign-up checks', () => {
@@ -91,6 +93,29 @@ describe('the sign-up form', () => {
     await waitFor(() => expect([input().type, eye()]).toEqual(['text', 'assets/svgpicture/eye-slash.svg']));
     fireEvent.click(screen.getByTestId('signup.eye'));
     await waitFor(() => expect(input().type).toBe('password'));
+  });
+
+  it.each([
+    ['signup.email', 'email', 'text'],
+    ['signup.password', 'text', 'password'],
+    ['signup.referral', 'text', 'text'],
+  ])('the field %s takes the %s keyboard as a %s entry', (id, keyboard, type) => {
+    openForm();
+    const input = screen.getByTestId(id) as HTMLInputElement;
+    expect([input.inputMode, input.type]).toEqual([keyboard, type]);
+  });
+
+  it('under another language looks up the header, labels and hints, but not the password hint or the checks', async () => {
+    appLocale.set('en', 'Hindi');
+    openForm();
+    const page = screen.getByTestId('signup.screen');
+    for (const text of ['चरण 2/2', 'बस एक आखिरी बात', 'पूरा नाम', 'ईमेल', 'पासवर्ड', 'चलिए चलें!']) expect(within(page).getByText(text)).toBeTruthy();
+    const hints = ['signup.name', 'signup.email', 'signup.password', 'signup.referral'].map((id) => (screen.getByTestId(id) as HTMLInputElement).placeholder);
+    expect(hints).toEqual(['नाम', 'ईमेल', 'Password', 'रेफ़रल कोड']);
+    fireEvent.click(screen.getByTestId('signup.letsGo'));
+    await screen.findByText('Name is required.');
+    expect(screen.getByText('Please enter an email')).toBeTruthy();
+    expect(screen.getByText('Please enter some text')).toBeTruthy();
   });
 
   it('a refused sign-up leaves the form as typed with the backend message', async () => {

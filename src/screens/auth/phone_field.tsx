@@ -14,7 +14,7 @@ function CountryPicker({ field }: { field: PhoneFieldState }): ComponentChild {
       <input
         class="country-search"
         type="search"
-        placeholder={tr('Search country')}
+        placeholder="Search country"
         value={state.query}
         onInput={(e) => state.search(e.currentTarget.value)}
         data-testid="country.search"
@@ -50,12 +50,12 @@ export function PhoneField({ field, testId }: { field: PhoneFieldState; testId: 
         <input
           class="auth-field-input"
           type="tel"
-          inputMode="numeric"
+          inputMode="tel"
           autoComplete="tel-national"
-          maxLength={field.maxLength}
           aria-label={tr('Phone Number')}
           value={field.controller.text}
           onInput={(e) => {
+            // Capped after the non-digits are dropped, so a pasted "98765 43210" keeps every digit.
             field.input(e.currentTarget.value);
             // A refused character must not stay on screen.
             if (e.currentTarget.value !== field.controller.text) e.currentTarget.value = field.controller.text;

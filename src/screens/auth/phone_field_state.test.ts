@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { countryList, flagOf, PhoneFieldState, searchCountries } from './phone_field_state';
 
-function field(country: 'IN' | 'US' | 'GB' = 'IN') {
+function field(country: 'IN' | 'US' | 'GB' | 'AE' = 'IN') {
   const codes: string[] = [];
   const state = new PhoneFieldState(new TextEditingController(), country, (code) => codes.push(code));
   return { state, codes };
@@ -13,6 +13,9 @@ describe('the phone field', () => {
   it.each([
     ['IN', '98765', 'Invalid Mobile Number'],
     ['IN', '9876543210', null],
+    ['IN', '987654321', 'Invalid Mobile Number'],
+    ['AE', '50123456', 'Invalid Mobile Number'],
+    ['AE', '501234567', null],
     ['US', '201555012', 'Invalid Mobile Number'],
     ['US', '2015550123', null],
     ['GB', '7400123456', null],
@@ -26,10 +29,13 @@ describe('the phone field', () => {
     expect(field().state.error).toBeNull();
   });
 
-  it('keeps digits only, up to the country\'s longest number', () => {
-    const { state } = field('US');
-    state.input('(201) 555-0123 99');
-    expect(state.controller.text).toBe('2015550123');
+  it.each([
+    ['US', '(201) 555-0123 99', '2015550123'],
+    ['IN', '98765 43210 12', '9876543210'],
+  ] as const)('in %s keeps digits only, up to the longest mobile number: %j gives %s', (country, typed, kept) => {
+    const { state } = field(country);
+    state.input(typed);
+    expect(state.controller.text).toBe(kept);
   });
 
   it('reports the dial code as it starts, at every edit and at once when another country is picked', () => {

@@ -1,4 +1,4 @@
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/min';
+import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/mobile';
 import { ChangeNotifier } from '../../core/notifier';
 import type { TextEditingController } from '../../common/text_editing_controller';
 
@@ -26,10 +26,19 @@ export function dialCodeOf(code: CountryCode): string {
 
 const metadata = new Metadata();
 
-/** Shortest and longest national number the country's numbering plan allows. */
+/** The plan's per-type data, which the mobile metadata carries but the typings leave out. */
+type PlanWithTypes = { type?(kind: 'MOBILE'): { possibleLengths(): number[] } | undefined };
+
+/**
+ * Shortest and longest mobile number of the country. The whole numbering plan would let through
+ * lengths no mobile number has (8 to 13 digits for India, whose mobile numbers all have 10); a
+ * country whose plan names no mobile numbers falls back to the plan's lengths.
+ */
 export function lengthRange(code: CountryCode): { min: number; max: number } {
   metadata.selectNumberingPlan(code);
-  const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
+  const plan = metadata.numberingPlan;
+  const mobile = (plan as PlanWithTypes | undefined)?.type?.('MOBILE');
+  const lengths = mobile?.possibleLengths() ?? plan?.possibleLengths() ?? [];
   if (lengths.length === 0) return { min: 1, max: 15 };
   return { min: Math.min(...lengths), max: Math.max(...lengths) };
 }

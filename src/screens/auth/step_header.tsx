@@ -12,7 +12,7 @@ export interface StepHeaderProps {
 /** The green band on top of a sign-up step: back arrow, step bars and count, and the heading. */
 export function StepHeader({ entry, secondDone, count, heading }: StepHeaderProps): ComponentChild {
   return (
-    <div class="step-header">
+    <div class="step-header" data-testid="step.header">
       <div class="step-row">
         <button type="button" class="step-back" aria-label="Back" onClick={() => entry && appNavigator.close(entry)} data-testid="step.back">
           <img src="assets/svgpicture/lestarroe.svg" alt="" />

@@ -1,8 +1,7 @@
 import { accountDeleteApiModelFromJson, type AccountDeleteApiModel } from '../models/account_delete_api_model';
 import { ApiController } from './api_controller';
-import { debugLog } from './debug_log';
 import { TEXTS, toast } from './reports';
-import { errorText } from './reply_steps';
+import { decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
 
 type Json = Record<string, unknown>;
@@ -16,11 +15,8 @@ export class DeleteAccount extends ApiController {
     const outcome = await postJson(endpoint('account_deactive'), { id });
     switch (outcome.kind) {
       case 'ok': {
-        let model: AccountDeleteApiModel;
-        try {
-          model = accountDeleteApiModelFromJson(outcome.text);
-        } catch (error) {
-          debugLog(`deleteaccountApi: ${errorText(error)}`);
+        const model = decodeLogged('deleteaccountApi', accountDeleteApiModelFromJson, outcome.text);
+        if (model === undefined) {
           toast(TEXTS.somethingWentWrong);
           return undefined;
         }

@@ -2,7 +2,7 @@ import { myRideDetailApiModelFromJson, type MyRideDetailApiModel } from '../mode
 import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
 import { showToastForDuration, TEXTS } from './reports';
-import { errorText } from './reply_steps';
+import { errorText, decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
 
 type Json = Record<string, unknown>;
@@ -45,11 +45,8 @@ export class MyRideDetailApiController extends ApiController {
         showToastForDuration(messageOf(outcome.json), 3);
         return outcome.json;
       case 'ok': {
-        let model: MyRideDetailApiModel;
-        try {
-          model = myRideDetailApiModelFromJson(outcome.text);
-        } catch (error) {
-          debugLog(`mydetailApi: ${errorText(error)}`);
+        const model = decodeLogged('mydetailApi', myRideDetailApiModelFromJson, outcome.text);
+        if (model === undefined) {
           showToastForDuration(TEXTS.somethingWentWrong, 3);
           return undefined;
         }

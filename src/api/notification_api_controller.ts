@@ -2,7 +2,7 @@ import { notiFicationApiModelFromJson, type NotiFicationApiModel } from '../mode
 import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
 import { showToastForDuration, TEXTS } from './reports';
-import { errorText } from './reply_steps';
+import { errorText, decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
 
 type Json = Record<string, unknown>;
@@ -21,11 +21,8 @@ export class NotificationApiController extends ApiController {
       return undefined;
     }
     if (outcome.kind === 'ok') {
-      let model: NotiFicationApiModel;
-      try {
-        model = notiFicationApiModelFromJson(outcome.text);
-      } catch (error) {
-        debugLog(`notificationApi: ${errorText(error)}`);
+      const model = decodeLogged('notificationApi', notiFicationApiModelFromJson, outcome.text);
+      if (model === undefined) {
         showToastForDuration(TEXTS.somethingWentWrong, 2);
         return undefined;
       }

@@ -2,7 +2,7 @@ import { referAndEarnApiModelFromJson, type ReferAndEarnApiModel } from '../mode
 import { ApiController } from './api_controller';
 import { debugLog } from './debug_log';
 import { showToastForDuration, TEXTS } from './reports';
-import { errorText } from './reply_steps';
+import { errorText, decodeLogged } from './reply_steps';
 import { endpoint, postJson } from './request';
 
 type Json = Record<string, unknown>;
@@ -21,11 +21,8 @@ export class referandearnApiController extends ApiController {
       return undefined;
     }
     if (outcome.kind === 'ok') {
-      let model: ReferAndEarnApiModel;
-      try {
-        model = referAndEarnApiModelFromJson(outcome.text);
-      } catch (error) {
-        debugLog(`referapi: ${errorText(error)}`);
+      const model = decodeLogged('referapi', referAndEarnApiModelFromJson, outcome.text);
+      if (model === undefined) {
         showToastForDuration(TEXTS.somethingWentWrong, 3);
         return undefined;
       }

@@ -1,6 +1,7 @@
 // Small steps the endpoint controllers share when they send a call and read its reply.
 import { DecodeError } from '../models/field_table';
 import { parseJson } from '../util/json';
+import { debugLog } from './debug_log';
 import { endpoint, getJson, postJson, type CallOutcome } from './request';
 
 /**
@@ -36,4 +37,17 @@ export function loggedPost(label: string, path: string, body: Record<string, unk
 /** A GET whose log lines carry the method's name. */
 export function loggedGet(label: string, path: string): Promise<CallOutcome> {
   return getJson(endpoint(path), label);
+}
+
+/**
+ * The model of an accepted reply, or undefined when the reply does not fit it; the reason goes to
+ * the debug log under the method's name, and the caller gives its own failure report.
+ */
+export function decodeLogged<M>(label: string, decode: (text: string) => M, text: string): M | undefined {
+  try {
+    return decode(text);
+  } catch (error) {
+    debugLog(`${label}: ${errorText(error)}`);
+    return undefined;
+  }
 }

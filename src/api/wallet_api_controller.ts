@@ -2,9 +2,8 @@ import { openTopUpSuccessSheet } from '../common/top_up_success_sheet';
 import type { BuildContext } from '../core/navigator';
 import { walletAddApiModelFromJson, type WalletAddApiModel } from '../models/wallete_api_model';
 import { ApiController } from './api_controller';
-import { debugLog } from './debug_log';
 import { TEXTS, toast } from './reports';
-import { errorText } from './reply_steps';
+import { decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
 
 type Json = Record<string, unknown>;
@@ -21,11 +20,8 @@ export class WalletApiController extends ApiController {
     const outcome = await postJson(endpoint('add_wallet'), { amount, uid, payment_id: paymentId });
     switch (outcome.kind) {
       case 'ok': {
-        let model: WalletAddApiModel;
-        try {
-          model = walletAddApiModelFromJson(outcome.text);
-        } catch (error) {
-          debugLog(`walletaddapi: ${errorText(error)}`);
+        const model = decodeLogged('walletaddapi', walletAddApiModelFromJson, outcome.text);
+        if (model === undefined) {
           toast(TEXTS.somethingWentWrongBang);
           return undefined;
         }

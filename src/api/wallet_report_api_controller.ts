@@ -1,8 +1,7 @@
 import { walletReportApiModelFromJson, type WalletReportApiModel } from '../models/wallet_api_model';
 import { ApiController } from './api_controller';
-import { debugLog } from './debug_log';
 import { TEXTS, toast } from './reports';
-import { errorText } from './reply_steps';
+import { decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
 
 /** The wallet balance and its transaction history. */
@@ -14,11 +13,8 @@ export class WalletReportApiController extends ApiController {
     const outcome = await postJson(endpoint('wallet'), { uid });
     switch (outcome.kind) {
       case 'ok': {
-        let model: WalletReportApiModel;
-        try {
-          model = walletReportApiModelFromJson(outcome.text);
-        } catch (error) {
-          debugLog(`walletreportApi: ${errorText(error)}`);
+        const model = decodeLogged('walletreportApi', walletReportApiModelFromJson, outcome.text);
+        if (model === undefined) {
           toast(TEXTS.somethingWentWrong);
           return;
         }

@@ -9,28 +9,29 @@ import { ok } from './types';
 type Json = Record<string, unknown>;
 
 const FAQ: Json[] = [
-  faq(1, 'How do I book a rental?', 'Choose Rental on the home screen, pick your pickup point, a package and a pickup time, then pay to confirm.'),
-  faq(2, 'Can I cancel a booked ride?', 'Yes. Open My Rides, choose the upcoming ride and tap Cancel Ride. Rides that have started cannot be cancelled.'),
-  faq(3, 'How do I add money to my wallet?', 'Open Wallet from the menu, tap Top-up, enter an amount and choose a payment method.'),
-  faq(4, 'Why was I charged a waiting fee?', 'The first minutes at the pickup point are free; after that each minute the captain waits is charged.'),
-  faq(5, 'Where can I find my invoice?', 'Open a completed ride in My Rides and tap Invoice to view, print or share it.'),
-  faq(6, 'How do I change my profile photo?', 'Open My Profile, tap your photo and pick a new one from the gallery, then tap Update.'),
+  entry(1, 'How do I book a rental?', 'Choose Rental on the home screen, pick your pickup point, a package and a pickup time, then pay to confirm.'),
+  entry(2, 'Can I cancel a booked ride?', 'Yes. Open My Rides, choose the upcoming ride and tap Cancel Ride. Rides that have started cannot be cancelled.'),
+  entry(3, 'How do I add money to my wallet?', 'Open Wallet from the menu, tap Top-up, enter an amount and choose a payment method.'),
+  entry(4, 'Why was I charged a waiting fee?', 'The first minutes at the pickup point are free; after that each minute the captain waits is charged.'),
+  entry(5, 'Where can I find my invoice?', 'Open a completed ride in My Rides and tap Invoice to view, print or share it.'),
+  entry(6, 'How do I change my profile photo?', 'Open My Profile, tap your photo and pick a new one from the gallery, then tap Update.'),
 ];
 
-function faq(id: number, title: string, description: string): Json {
+/** FAQ entries and content pages share one record shape. */
+function entry(id: number, title: string, description: string): Json {
   return { id, title, description, status: '1' };
 }
 
 // Page 5 is the dashboard's tagline; the others are listed in the drawer. Page 2 carries markup
 // that must stay inert in the content page: a script tag and an inline event handler.
 const PAGES: Json[] = [
-  page(
+  entry(
     1,
     'Privacy Policy',
     '<h2>Privacy Policy</h2><p>We collect your name, phone number and trip locations to arrange rides. We never sell your data.</p>' +
       '<ul><li>Locations are kept for 90 days.</li><li>Payment cards are handled by the payment gateway, not by us.</li></ul>',
   ),
-  page(
+  entry(
     2,
     'Terms & Conditions',
     '<h2>Terms &amp; Conditions</h2><p>By booking a ride you agree to pay the fare shown at booking.</p>' +
@@ -38,15 +39,11 @@ const PAGES: Json[] = [
       '<p><img src="images/missing.png" alt="" onerror="document.body.dataset.pwned = \'onerror\'">Fares include taxes.</p>' +
       '<p><a href="javascript:alert(1)">Read more</a></p>',
   ),
-  page(3, 'About Us', '<h2>About Quorvel</h2><p>Rides across the city and between cities, at a fair price, with captains you can rate.</p>'),
-  page(4, 'Contact Us', '<p>Write to <a href="mailto:support@quorvel.example">support@quorvel.example</a> or call <b>+91 11 4000 1234</b>.</p>'),
-  page(5, 'Tagline', 'Safe rides at fair prices, any time of day.'),
-  page(6, 'Cancellation Policy', '<p>Cancel free of charge until a captain is assigned. After that a fee of <b>₹50</b> applies.</p>'),
+  entry(3, 'About Us', '<h2>About Quorvel</h2><p>Rides across the city and between cities, at a fair price, with captains you can rate.</p>'),
+  entry(4, 'Contact Us', '<p>Write to <a href="mailto:support@quorvel.example">support@quorvel.example</a> or call <b>+91 11 4000 1234</b>.</p>'),
+  entry(5, 'Tagline', 'Safe rides at fair prices, any time of day.'),
+  entry(6, 'Cancellation Policy', '<p>Cancel free of charge until a captain is assigned. After that a fee of <b>₹50</b> applies.</p>'),
 ];
-
-function page(id: number, title: string, description: string): Json {
-  return { id, title, description, status: '1' };
-}
 
 function notifications(): Json[] {
   return [

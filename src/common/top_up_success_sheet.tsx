@@ -1,3 +1,4 @@
+import { CheckCircleIcon } from './check_circle_icon';
 import type { ComponentChild } from 'preact';
 import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { useEntry } from '../core/screen';
@@ -22,14 +23,6 @@ export function topUpTitle(currency: string, amount: string): string {
   return `Top up ${currency}${topUpAmountText(amount)}`;
 }
 
-function CheckMark(): ComponentChild {
-  return (
-    <svg class="top-up-success-check" viewBox="0 0 24 24" width="96" height="96" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path d="M7.2 12.4l3.1 3.1 6.5-6.6" fill="none" stroke="var(--white)" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" />
-    </svg>
-  );
-}
 
 /** Reads the amount field and the currency when it is built; both buttons only close it. */
 export function TopUpSuccessSheet(): ComponentChild {
@@ -41,7 +34,7 @@ export function TopUpSuccessSheet(): ComponentChild {
   };
   return (
     <div class="top-up-success" data-testid="topUpSuccess.sheet">
-      <CheckMark />
+      <CheckCircleIcon size={96} className="top-up-success-check" />
       <div class="top-up-success-title" data-testid="topUpSuccess.title">
         {topUpTitle(currency, amount)}
       </div>

@@ -6,7 +6,7 @@ import { DecodeError } from './field_table';
 import { MapApiModel, mapApiModelFromJson } from './map_api_model';
 
 // Replies recorded from the real service, not written by us.
-const recorded = (name: string) => readFileSync(resolve(import.meta.dirname, '../../../shared/fixtures/map-services', name), 'utf8');
+const recorded = (name: string) => readFileSync(resolve(import.meta.dirname, '../../tests/fixtures/map-services', name), 'utf8');
 
 interface RecordedPlace {
   name: string;

@@ -18,7 +18,24 @@ export function definePages(): void {
   lazyPage('Onmobile3Screen', () => import('./auth/onmobile3_screen').then((m) => m.Onmobile3Screen));
   lazyPage('Permission_screen', () => import('./shell/permission_screen').then((m) => m.Permission_screen));
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
-  placeholder('MapScreen');
+  lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
+  // Opened by the dashboard, its drawer and its cards; each is built in its own screen later.
+  for (const name of [
+    'RentalScreen',
+    'IntercityScreen',
+    'CityScreen',
+    'MyRentalScreen',
+    'TopUpScreen',
+    'ProfileScreen',
+    'ReferAndEarn',
+    'FaqScreen',
+    'NotificationScreen',
+    'Page_List_description',
+    'DriverRentalRideScreen',
+    'HomeScreen',
+  ]) {
+    placeholder(name);
+  }
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
 }

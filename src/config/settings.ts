@@ -18,9 +18,16 @@ function pageOrigin(): string {
     : 'http://127.0.0.1:8787';
 }
 
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(setting(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 export const settings = {
   serverUrl: withSlash(setting('VITE_SERVER_URL') || pageOrigin()),
   mapApiKey: setting('VITE_MAP_API_KEY'),
   mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** Every backend and map-service request is given up after this long. */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000),
 } as const;

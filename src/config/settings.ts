@@ -23,4 +23,8 @@ export const settings = {
   mapApiKey: setting('VITE_MAP_API_KEY'),
   mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** The card gateway's web checkout script; the dev-backend serves a stand-in at the default. */
+  checkoutScriptUrl: setting('VITE_CHECKOUT_SCRIPT_URL') || `${withSlash(setting('VITE_SERVER_URL') || pageOrigin())}checkout/checkout.js`,
+  /** Optional subresource-integrity hash of that script, for a gateway that publishes one. */
+  checkoutScriptIntegrity: setting('VITE_CHECKOUT_SCRIPT_INTEGRITY'),
 } as const;

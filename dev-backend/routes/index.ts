@@ -11,6 +11,7 @@ import { walletProfileFamily } from './wallet_profile';
 import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
 import { driverFamily } from '../driver';
+import { hostedPaymentFamily } from './hosted_payment';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -28,4 +29,5 @@ export const families: RouteFamily[] = [
   contentFamily,
   rideDetailFamily,
   driverFamily,
+  hostedPaymentFamily,
 ];

@@ -30,4 +30,8 @@ export const settings = {
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
   /** Every backend and map-service request is given up after this long. */
   requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000),
+  /** The card gateway's web checkout script; the dev-backend serves a stand-in at the default. */
+  checkoutScriptUrl: setting('VITE_CHECKOUT_SCRIPT_URL') || `${withSlash(setting('VITE_SERVER_URL') || pageOrigin())}checkout/checkout.js`,
+  /** Optional subresource-integrity hash of that script, for a gateway that publishes one. */
+  checkoutScriptIntegrity: setting('VITE_CHECKOUT_SCRIPT_INTEGRITY'),
 } as const;

@@ -20,5 +20,6 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   placeholder('MapScreen');
   placeholder('DriverDetailScreen');
+  lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
 }

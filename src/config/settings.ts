@@ -23,4 +23,13 @@ export const settings = {
   mapApiKey: setting('VITE_MAP_API_KEY'),
   mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** The application's name and package as the share texts give them, and its store listing. */
+  appName: setting('VITE_APP_NAME') || 'Quorvel',
+  appPackage: setting('VITE_APP_PACKAGE') || 'com.quorvel.passenger',
+  storeUrl: setting('VITE_STORE_URL') || 'https://play.google.com/store/apps/details',
 } as const;
+
+/** The app's store listing: the store's address with the package name as the value of "id". */
+export function storeListingLink(): string {
+  return `${settings.storeUrl}?id=${encodeURIComponent(settings.appPackage)}`;
+}

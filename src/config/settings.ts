@@ -34,4 +34,13 @@ export const settings = {
   checkoutScriptUrl: setting('VITE_CHECKOUT_SCRIPT_URL') || `${withSlash(setting('VITE_SERVER_URL') || pageOrigin())}checkout/checkout.js`,
   /** Optional subresource-integrity hash of that script, for a gateway that publishes one. */
   checkoutScriptIntegrity: setting('VITE_CHECKOUT_SCRIPT_INTEGRITY'),
+  /** The application's name and package as the share texts give them, and its store listing. */
+  appName: setting('VITE_APP_NAME') || 'Quorvel',
+  appPackage: setting('VITE_APP_PACKAGE') || 'com.quorvel.passenger',
+  storeUrl: setting('VITE_STORE_URL') || 'https://play.google.com/store/apps/details',
 } as const;
+
+/** The app's store listing: the store's address with the package name as the value of "id". */
+export function storeListingLink(): string {
+  return `${settings.storeUrl}?id=${encodeURIComponent(settings.appPackage)}`;
+}

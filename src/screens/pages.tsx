@@ -13,12 +13,30 @@ function placeholder(name: string): void {
 }
 
 export function definePages(): void {
+  // Screens opened by others that are not built yet show their name; a real page defined below
+  // replaces its placeholder.
+  for (const name of [
+    'RentalScreen',
+    'IntercityScreen',
+    'CityScreen',
+    'MyRentalScreen',
+    'TopUpScreen',
+    'ProfileScreen',
+    'ReferAndEarn',
+    'FaqScreen',
+    'NotificationScreen',
+    'Page_List_description',
+    'DriverRentalRideScreen',
+    'HomeScreen',
+  ]) {
+    placeholder(name);
+  }
   lazyPage('OnbordingScreen', () => import('./auth/onbording_screen').then((m) => m.OnbordingScreen));
   lazyPage<{ otpvariable: number }>('Onmobile2Screen', () => import('./auth/onmobile2_screen').then((m) => m.Onmobile2Screen));
   lazyPage('Onmobile3Screen', () => import('./auth/onmobile3_screen').then((m) => m.Onmobile3Screen));
   lazyPage('Permission_screen', () => import('./shell/permission_screen').then((m) => m.Permission_screen));
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
-  placeholder('MapScreen');
+  lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));

@@ -2,6 +2,7 @@ import { openTopUpSuccessSheet } from '../common/top_up_success_sheet';
 import type { BuildContext } from '../core/navigator';
 import { walletAddApiModelFromJson, type WalletAddApiModel } from '../models/wallete_api_model';
 import { ApiController } from './api_controller';
+import { SendOnce } from './send_once';
 import { TEXTS, toast } from './reports';
 import { decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
@@ -11,12 +12,23 @@ type Json = Record<string, unknown>;
 /** Credits a paid top-up to the wallet. */
 export class WalletApiController extends ApiController {
   walletAddApiModel: WalletAddApiModel | undefined;
+  private readonly once = new SendOnce();
+
+  /** A top-up credit is on its way. */
+  get isSending(): boolean {
+    return this.once.running;
+  }
 
   /**
    * `amount` is the amount field's text as typed, `paymentId` the chosen method's id as whole-number
-   * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited.
+   * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited;
+   * nothing, and nothing sent, while an earlier credit is still on its way.
    */
-  async walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
+  walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
+    return this.once.run(() => this.send(amount, context, paymentId, uid));
+  }
+
+  private async send(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
     const outcome = await postJson(endpoint('add_wallet'), { amount, uid, payment_id: paymentId });
     switch (outcome.kind) {
       case 'ok': {

@@ -169,7 +169,8 @@ export class _RentalScreenState extends ScreenState {
     let result: LocationSearchResult | undefined;
     try {
       const args: LocationSearchArgs = { cityId: this.args.cityId, locationType, rideType: this.args.rideType, initialText: field.text };
-      result = await navigator.push<LocationSearchResult>(pageNamed('LocationSearchScreen', args));
+      // A plain page: the search keeps its last rows for the next opening.
+      result = await navigator.push<LocationSearchResult>(pageNamed('LocationSearchScreen', args), { scoped: false });
     } finally {
       this.selecting = false;
     }

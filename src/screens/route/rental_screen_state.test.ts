@@ -5,6 +5,7 @@ import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';
 import { FakeContactPicker } from '../../platform/contacts/fake';
+import { ThemeState } from '../../theme/color_notifier';
 import { PassengerContacts } from '../contacts/passenger_contacts';
 import type { LatLng } from './distance_matrix';
 import { _RentalScreenState, type RentalScreenArgs, type RentalScreenDeps } from './rental_screen_state';
@@ -119,6 +120,19 @@ describe('opening the route screen', () => {
     await Promise.all(retries);
     expect(http.sent.filter((r) => r.url.endsWith('service_check'))).toHaveLength(1);
     expect(state.isService).toBe(true);
+  });
+
+  it.each([
+    [true, 'dark style text'],
+    [false, ''],
+  ])('in dark mode %s loads the dark map style: %j', async (dark, style) => {
+    backend();
+    ThemeState.appDarkMode = dark;
+    const loaded: string[] = [];
+    const state = await open(HERE, { ...heldDeps().deps, loadStyle: async (asset) => (loaded.push(asset), 'dark style text') });
+    ThemeState.appDarkMode = false;
+    expect(state.mapStyle).toBe(style);
+    expect(loaded).toEqual(dark ? ['assets/dark_mode_style.json'] : []);
   });
 
   it('starts with the customer as the passenger', async () => {

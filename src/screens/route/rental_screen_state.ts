@@ -1,10 +1,12 @@
 import { Modual_CalculateController } from '../../api/modual_calculate_controller';
+import { PolylinePoints } from '../../api/route_polyline';
 import { showToastForDuration } from '../../api/reports';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
+import { DARK_MAP_STYLE_ASSET, ThemeState } from '../../theme/color_notifier';
 import { nullText, decimalText } from '../../util/wire_text';
 import { openEditContactScreen } from '../contacts/open_editor';
 import { PassengerContacts } from '../contacts/passenger_contacts';
@@ -54,14 +56,26 @@ export interface RentalScreenDeps {
   distance: (from: LatLng, to: LatLng) => Promise<number | undefined>;
   /** The road route's points, or none. */
   route: (from: LatLng, to: LatLng) => Promise<LatLng[]>;
+  /** The text of a map style asset; "" when it cannot be read. */
+  loadStyle: (asset: string) => Promise<string>;
   contacts?: PassengerContacts;
 }
 
 export const SERVICE_CHECK_FAILED = 'Service check failed. Please try again.';
 
+async function loadAssetText(asset: string): Promise<string> {
+  try {
+    const reply = await fetch(asset, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
+    return reply.ok ? await reply.text() : '';
+  } catch {
+    return '';
+  }
+}
+
 const defaultDeps: RentalScreenDeps = {
   distance: drivingDistanceKm,
-  route: async () => [],
+  route: (from, to) => new PolylinePoints().getRouteBetweenCoordinates(from, to),
+  loadStyle: loadAssetText,
 };
 
 function limit(text: string): number {
@@ -87,6 +101,8 @@ export class _RentalScreenState extends ScreenState {
   cameraBounds: Bounds | undefined;
   readonly calculateController: Modual_CalculateController;
   readonly contacts: PassengerContacts;
+  /** The dark map style once loaded; "" is the normal look. */
+  mapStyle = '';
   /** A service check is on its way (the start's, or a "Retry"). */
   checkingService = false;
   private readonly deps: RentalScreenDeps;
@@ -122,7 +138,14 @@ export class _RentalScreenState extends ScreenState {
       void this.serviceCheck();
     }
     void this.maxDistanceCheck();
+    void this.mapThemeStyle();
     void this.contacts.socketConnect();
+  }
+
+  async mapThemeStyle(): Promise<void> {
+    if (!ThemeState.appDarkMode) return;
+    const style = await this.deps.loadStyle(DARK_MAP_STYLE_ASSET);
+    if (!this.owned.disposed) this.setState(() => (this.mapStyle = style));
   }
 
   /** The start's service check; "Retry" on the not-available view runs it again. */

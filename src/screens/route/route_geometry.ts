@@ -1,11 +1,9 @@
+import { mapPosition } from '../../platform/map/types';
 import type { LatLng } from './distance_matrix';
 
-/** Latitude clamped to -90..90, longitude wrapped into -180..180. */
+/** A map position: latitude clamped, longitude wrapped. */
 export function normalised(p: LatLng): LatLng {
-  const latitude = Math.min(90, Math.max(-90, p.latitude));
-  if (p.longitude >= -180 && p.longitude <= 180) return { latitude, longitude: p.longitude };
-  const longitude = ((((p.longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude, longitude };
+  return mapPosition(p.latitude, p.longitude);
 }
 
 /** "lat, lng" as the route screen keeps a point. */

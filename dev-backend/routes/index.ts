@@ -12,6 +12,7 @@ import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
 import { driverFamily } from '../driver';
 import { hostedPaymentFamily } from './hosted_payment';
+import { routePlanningFamily } from './route_planning';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -30,4 +31,5 @@ export const families: RouteFamily[] = [
   rideDetailFamily,
   driverFamily,
   hostedPaymentFamily,
+  routePlanningFamily,
 ];

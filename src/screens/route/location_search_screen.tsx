@@ -44,7 +44,11 @@ export function LocationSearchScreen(props: LocationSearchArgs) {
           ) : (
             state.results.map((place, index) => (
               <button type="button" key={place.placeId ?? index} class="search-row" onClick={() => void state.checkServiceAndNavigate(place)} data-testid={`search.row.${index}`}>
-                {place.icon ? <img class="search-row-icon" src={place.icon} alt="" height={25} /> : <span class="search-row-icon" />}
+                {place.icon ? (
+                  <img class="search-row-icon" src={place.icon} alt="" height={25} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+                ) : (
+                  <span class="search-row-icon" />
+                )}
                 <span class="search-row-text">
                   <span class="search-row-title">{place.formattedAddress}</span>
                   <span class="search-row-subtitle">{place.name}</span>

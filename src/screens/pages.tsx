@@ -13,7 +13,7 @@ function lazyPage<A extends object>(name: string, load: () => Promise<ComponentT
 }
 
 function placeholder(name: string): void {
-  lazyPage(name, () => import('./placeholder_screen').then((m) => () => <m.PlaceholderScreen name={name} />));
+  lazyPage<object>(name, () => import('./placeholder_screen').then((m) => (args: object) => <m.PlaceholderScreen name={name} args={args} />));
 }
 
 export function definePages(): void {

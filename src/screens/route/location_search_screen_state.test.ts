@@ -134,6 +134,13 @@ describe('taking a place', () => {
     expect(result()).toBe('still open');
   });
 
+  it('a whole-number coordinate goes as decimal text', async () => {
+    const http = fakeHttp(reply(200, { Result: true, message: 'ok' }));
+    const { state } = open();
+    await state.checkServiceAndNavigate(tapped('Somewhere', 28, 77));
+    expect(bodyText(http.sent[0])).toContain('"current_lat":"28.0","current_long":"77.0"');
+  });
+
   it('a place without a position sends empty coordinates and never closes with a made-up one', async () => {
     const http = fakeHttp(reply(200, { Result: true, message: 'ok' }));
     const toasts = recordToasts();

@@ -8,7 +8,7 @@ import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { Result } from '../../models/map_api_model';
-import { nullText } from '../../util/wire_text';
+import { decimalText, nullText } from '../../util/wire_text';
 import { showServiceNotAvailableSheet } from './not_available_sheet';
 
 export interface LocationSearchArgs {
@@ -98,8 +98,8 @@ export class _LocationSearchScreenState extends ScreenState {
     const lng = location?.lng;
     const reply = await this.calculateController.service_check({
       city_id: this.args.cityId,
-      current_lat: lat === undefined ? '' : nullText(lat),
-      current_long: lng === undefined ? '' : nullText(lng),
+      current_lat: lat === undefined ? '' : decimalText(Number(lat)),
+      current_long: lng === undefined ? '' : decimalText(Number(lng)),
       address: place.formattedAddress ?? '',
       type: this.args.rideType.toLowerCase(),
       location_type: this.args.locationType.toLowerCase(),

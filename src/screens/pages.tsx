@@ -1,6 +1,10 @@
 import type { ComponentType } from 'preact';
 import { definePage } from '../core/pages';
 import { Lazy, lazyComponent } from '../core/screen';
+import type { EditContactArgs } from './contacts/passenger_contacts';
+import type { CityScreenArgs } from './route/city_screen_state';
+import type { LocationSearchArgs } from './route/location_search_screen_state';
+import type { RentalScreenArgs } from './route/rental_screen_state';
 
 /** Every screen loads with its own chunk; only the splash is in the first load. */
 function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>): void {
@@ -9,7 +13,7 @@ function lazyPage<A extends object>(name: string, load: () => Promise<ComponentT
 }
 
 function placeholder(name: string): void {
-  lazyPage(name, () => import('./placeholder_screen').then((m) => () => <m.PlaceholderScreen name={name} />));
+  lazyPage<object>(name, () => import('./placeholder_screen').then((m) => (args: object) => <m.PlaceholderScreen name={name} args={args} />));
 }
 
 export function definePages(): void {
@@ -43,4 +47,11 @@ export function definePages(): void {
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
   lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
+  lazyPage<RentalScreenArgs>('RentalScreen', () => import('./route/rental_screen').then((m) => m.RentalScreen));
+  lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));
+  lazyPage<CityScreenArgs>('CityScreen', () => import('./route/city_screen').then((m) => m.CityScreen));
+  lazyPage<EditContactArgs>('EditContactScreen', () => import('./contacts/edit_contact_screen').then((m) => m.EditContactScreen));
+  placeholder('RideSelectedScreen');
+  placeholder('CustomLocationSelectScreen');
+  placeholder('HomeScreen');
 }

@@ -44,3 +44,11 @@ if (first > BUDGET_KB * 1024) {
   console.error(`First load ${kb(first)} exceeds ${BUDGET_KB} kB`);
   process.exit(1);
 }
+
+// The HTML sanitiser arrives with the content page alone: its own chunk, loaded by nothing else.
+const sanitiserChunks = assets.filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('uponSanitizeElement'));
+const strayChunks = sanitiserChunks.filter((f) => !/^assets\/html_sanitizer-[\w-]+\.js$/.test(f) || initial.has(f));
+if (sanitiserChunks.length !== 1 || strayChunks.length > 0) {
+  console.error(`DOMPurify must be in the html_sanitizer chunk only, found in: ${sanitiserChunks.join(', ') || 'none'}`);
+  process.exit(1);
+}

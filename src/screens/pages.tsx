@@ -20,5 +20,9 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   placeholder('MapScreen');
   placeholder('DriverDetailScreen');
+  lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
+  lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
+  lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
+  lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
 }

@@ -45,6 +45,14 @@ if (first > BUDGET_KB * 1024) {
   process.exit(1);
 }
 
+// The HTML sanitiser arrives with the content page alone: its own chunk, loaded by nothing else.
+const sanitiserChunks = assets.filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('uponSanitizeElement'));
+const strayChunks = sanitiserChunks.filter((f) => !/^assets\/html_sanitizer-[\w-]+\.js$/.test(f) || initial.has(f));
+if (sanitiserChunks.length !== 1 || strayChunks.length > 0) {
+  console.error(`DOMPurify must be in the html_sanitizer chunk only, found in: ${sanitiserChunks.join(', ') || 'none'}`);
+  process.exit(1);
+}
+
 // The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the
 // invoice preview: no chunk of the first load, nor of the ride screens that lead to it, holds it.
 const PDF_CODE = [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/];

@@ -21,5 +21,9 @@ export function definePages(): void {
   placeholder('MapScreen');
   placeholder('DriverDetailScreen');
   lazyPage('PdfPreviewPage', () => import('./history/invoice/pdf_preview_page').then((m) => m.PdfPreviewPage));
+  lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
+  lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
+  lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
+  lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
 }

@@ -42,6 +42,7 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
+  lazyPage('PdfPreviewPage', () => import('./history/invoice/pdf_preview_page').then((m) => m.PdfPreviewPage));
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));

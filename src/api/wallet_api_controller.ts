@@ -15,9 +15,13 @@ export class WalletApiController extends ApiController {
   /**
    * `amount` is the amount field's text as typed, `paymentId` the chosen method's id as whole-number
    * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited.
+   * `checkoutPaymentId`, the card checkout's payment id, goes as "razorpay_payment_id" (the key the
+   * booking sends) so the backend can check the payment before it credits.
    */
-  async walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
-    const outcome = await postJson(endpoint('add_wallet'), { amount, uid, payment_id: paymentId });
+  async walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string, checkoutPaymentId?: string): Promise<Json | undefined> {
+    const body: Record<string, string> = { amount, uid, payment_id: paymentId };
+    if (checkoutPaymentId !== undefined) body.razorpay_payment_id = checkoutPaymentId;
+    const outcome = await postJson(endpoint('add_wallet'), body);
     switch (outcome.kind) {
       case 'ok': {
         const model = decodeLogged('walletaddapi', walletAddApiModelFromJson, outcome.text);

@@ -10,6 +10,8 @@ import { rentalFamily } from './rental';
 import { walletProfileFamily } from './wallet_profile';
 import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
+import { driverFamily } from '../driver';
+import { hostedPaymentFamily } from './hosted_payment';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -26,4 +28,6 @@ export const families: RouteFamily[] = [
   walletProfileFamily,
   contentFamily,
   rideDetailFamily,
+  driverFamily,
+  hostedPaymentFamily,
 ];

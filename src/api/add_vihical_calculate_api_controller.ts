@@ -56,7 +56,10 @@ export class AddVihicalCalculateController extends ApiController {
       bidd_auto_status: args.biddAutoStatus ? 'true' : 'false',
     };
     return settle(postJson(endpoint('add_vehicle_request'), body), {
+      label: 'addvihicalcalculateApi',
       decode: addVihicalCalculateModelFromJson,
+      // Every later step of the ride names the request by this id.
+      usable: (model) => model.id !== undefined,
       keep: (model) => {
         this.addVihicalCalculateModel = model;
         this.update();

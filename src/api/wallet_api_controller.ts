@@ -25,7 +25,8 @@ export class WalletApiController extends ApiController {
     switch (outcome.kind) {
       case 'ok': {
         const model = decodeLogged('walletaddapi', walletAddApiModelFromJson, outcome.text);
-        if (model === undefined) {
+        // The credit is told in the backend's own words; a reply without them is not a credit we can show.
+        if (model === undefined || typeof model.message !== 'string') {
           toast(TEXTS.somethingWentWrongBang);
           return undefined;
         }

@@ -47,6 +47,7 @@ export function definePages(): void {
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
   lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
+  lazyPage('ProfileScreen', () => import('./account/profile_screen').then((m) => m.ProfileScreen));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
   lazyPage<RentalScreenArgs>('RentalScreen', () => import('./route/rental_screen').then((m) => m.RentalScreen));
   lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMultipart, readBody, send, sendJson } from './http_util';
+import { setDriverPlan } from './driver';
 import { Realtime } from './realtime';
 import { families } from './routes/index';
 import type { Handler, RouteFamily, RouteReply } from './routes/types';
@@ -18,6 +19,8 @@ export interface DevBackendOptions {
   staticDir?: string;
   scenario?: string;
   extraFamilies?: RouteFamily[];
+  /** Pause between the simulated driver's steps (default 0: instant, for tests). */
+  driverStepMs?: number;
 }
 
 export interface DevBackend {
@@ -31,6 +34,7 @@ export interface DevBackend {
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -41,6 +45,7 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
   '.pdf': 'application/pdf',
 };
 
@@ -148,6 +153,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
+    if (req.method === 'GET') {
+      for (const family of all) {
+        const file = family.serve?.(key, state);
+        if (file) {
+          res.writeHead(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' });
+          res.end(file.body);
+          return;
+        }
+      }
+    }
     if (req.method === 'GET' && serveFile(res, join(here, 'static'), path)) return;
     if (options.staticDir && req.method === 'GET') {
       if (serveFile(res, options.staticDir, path === '/' ? '/index.html' : path)) return;
@@ -173,6 +188,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       case 'emit':
         realtimeRef.current!.emit(String(body.event), body.payload);
         return sendJson(res, 200, { ok: true, connections: realtimeRef.current!.connections });
+      case 'drop':
+        return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
+      case 'driver':
+        return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
       case 'state':
         return sendJson(res, 200, { scenario: state.scenario, data: state.data, connections: realtimeRef.current!.connections });
       default:
@@ -183,7 +202,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   await new Promise<void>((resolveListen) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolveListen));
   const port = (server.address() as AddressInfo).port;
   root = `http://${options.host ?? '127.0.0.1'}:${port}/`;
-  const realtime = new Realtime(server, state);
+  const realtime = new Realtime(server, state, { driverStepMs: options.driverStepMs ?? 0 });
   realtimeRef.current = realtime;
   for (const family of all) {
     if (family.seed) state.addSeeder(family.seed);

@@ -10,7 +10,10 @@ import { rentalFamily } from './rental';
 import { walletProfileFamily } from './wallet_profile';
 import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
+import { driverFamily } from '../driver';
+import { hostedPaymentFamily } from './hosted_payment';
 import { geocodeFamily } from './geocode';
+import { routePlanningFamily } from './route_planning';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -27,5 +30,8 @@ export const families: RouteFamily[] = [
   walletProfileFamily,
   contentFamily,
   rideDetailFamily,
+  driverFamily,
+  hostedPaymentFamily,
   geocodeFamily,
+  routePlanningFamily,
 ];

@@ -11,6 +11,9 @@ import { walletProfileFamily } from './wallet_profile';
 import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
 import { driverFamily } from '../driver';
+import { hostedPaymentFamily } from './hosted_payment';
+import { geocodeFamily } from './geocode';
+import { routePlanningFamily } from './route_planning';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -28,4 +31,7 @@ export const families: RouteFamily[] = [
   contentFamily,
   rideDetailFamily,
   driverFamily,
+  hostedPaymentFamily,
+  geocodeFamily,
+  routePlanningFamily,
 ];

@@ -106,6 +106,7 @@ describe('top-up credit', () => {
     ['a credited top-up', credited, true, ['Wallet Update successfully!']],
     ['a refused top-up', reply(200, { ResponseCode: 401, Result: false, message: 'Please enter a valid amount' }), false, ['Please enter a valid amount']],
     ['status 500', reply(500, HTML_PAGE), false, ['Something went Wrong....!!!']],
+    ['an accepted reply without its "message"', reply(200, { ResponseCode: 200, Result: true }), false, ['Something went Wrong....!!!']],
     ['no connection', new TypeError('Failed to fetch'), false, ['Something went Wrong....!!!']],
   ])('%s', async (_label, answer, credit, toasts) => {
     fakeHttp(answer);

@@ -44,7 +44,10 @@ export class CalculateController extends ApiController {
       drop_lat_lon_list: args.dropList,
     };
     return settle(postJson(endpoint('calculate'), body), {
+      label: 'calculateApi',
       decode: calCulateModelFromJson,
+      // The ride's price comes from here; a reply without it prices nothing ("vehicle" may be absent).
+      usable: (model) => model.dropPrice !== undefined,
       keep: (model) => {
         this.calCulateModel = model;
         this.update();

@@ -31,7 +31,7 @@ export function signInReply(json: Record<string, unknown>): SignInReply | undefi
   if (!isJsonObject(general) || typeof general.one_app_id !== 'string') return undefined;
   if (!isJsonObject(customer) || customer.id === undefined || customer.id === null) return undefined;
   const stored: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(customer)) if (key !== 'password') stored[key] = value;
+  for (const [key, value] of Object.entries(customer)) if (key.toLowerCase() !== 'password') stored[key] = value;
   return { record: stringifyJson(stored), oneAppId: general.one_app_id };
 }
 

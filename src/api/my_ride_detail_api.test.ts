@@ -23,6 +23,7 @@ describe('outcomes', () => {
     ['a refusal', refusal, true, false, ['Ride not found', 'Ride not found']],
     ['status 500', reply(500, { message: 'down' }), false, false, FAILED],
     ['"Reuqest_list" sent as an array', reply(200, { ResponseCode: 200, Result: true, message: 'ok', Reuqest_list: [{ id: 1043 }] }), false, false, FAILED],
+    ['an accepted reply without "Reuqest_list"', reply(200, { ResponseCode: 200, Result: true, message: 'ok' }), false, false, FAILED],
     ['"final_price" sent as text', ride(1043, { final_price: '250' }), false, false, FAILED],
     ['an HTML page with status 200', reply(200, HTML_PAGE), false, false, FAILED],
   ])('%s', async (_label, answer, gives, kept, toasts) => {

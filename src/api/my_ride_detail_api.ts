@@ -46,7 +46,7 @@ export class MyRideDetailApiController extends ApiController {
         return outcome.json;
       case 'ok': {
         const model = decodeLogged('mydetailApi', myRideDetailApiModelFromJson, outcome.text);
-        if (model === undefined) {
+        if (model === undefined || model.reuqestList === undefined) {
           showToastForDuration(TEXTS.somethingWentWrong, 3);
           return undefined;
         }

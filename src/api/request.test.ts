@@ -1,11 +1,83 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog, redactedText } from './debug_log';
+import { captureDebugLog, debugLog, LOG_TEXT_LIMIT, redactedText } from './debug_log';
 import { provideHttpTransport, fetchTransport, type HttpRequest } from './http';
+import { mapServiceGet } from './map_service_call';
+import { provideMapService, type MapServiceRequest } from '../platform/map_service';
 import { getJson, postJson, postMultipart, standardOutcome } from './request';
 import { showToastForDuration } from './reports';
 import { messages } from '../core/messages';
 
-afterEach(() => provideHttpTransport(fetchTransport));
+afterEach(() => {
+  provideHttpTransport(fetchTransport);
+  captureDebugLog(() => {});
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
+});
+
+describe('time limit', () => {
+  const hang = () => new Promise<never>(() => {});
+
+  it.each([
+    ['a JSON POST', () => postJson('http://backend/customer/login', { phone: '1' })],
+    ['a GET', () => getJson('http://backend/customer/otp_detail')],
+    ['a multipart POST', () => postMultipart('http://backend/customer/edit_customer', [['id', '7']])],
+  ])('%s with no reply ends as a failed call after 30 s, and its request is aborted', async (_label, call) => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    provideHttpTransport((r) => {
+      signals.push(r.signal!);
+      return hang();
+    });
+    let outcome: Awaited<ReturnType<typeof call>> | undefined;
+    void call().then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ kind: 'error', error: { name: 'TimeoutError' } });
+    expect(signals[0]!.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a reply in time leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    provideHttpTransport(async () => ({ status: 200, text: '{"Result":true}' }));
+    await expect(getJson('http://backend/customer/otp_detail')).resolves.toMatchObject({ kind: 'ok' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a map-service request with no reply ends as an error after 30 s', async () => {
+    vi.useFakeTimers();
+    const seen: MapServiceRequest[] = [];
+    provideMapService({ get: (r) => (seen.push(r), hang()) });
+    let outcome: Awaited<ReturnType<typeof mapServiceGet>> | undefined;
+    void mapServiceGet('place/textsearch/json', 'query=x&key=K').then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(outcome).toMatchObject({ kind: 'error', error: { name: 'TimeoutError' } });
+    expect(seen[0]!.signal!.aborted).toBe(true);
+  });
+});
+
+describe('replies that must not break a call', () => {
+  const deep = (n: number) => `{"Result":true,"a":${'['.repeat(n)}1${']'.repeat(n)}}`;
+
+  it.each([1000, 3000, 20000])('a reply nested %i deep ends the call with an outcome, logged or not', async (depth) => {
+    const lines: string[] = [];
+    captureDebugLog((l) => lines.push(l));
+    provideHttpTransport(async () => ({ status: 200, text: deep(depth) }));
+    const outcome = await getJson('http://backend/customer/home');
+    expect(['ok', 'error']).toContain(outcome.kind);
+    expect(lines.length).toBeGreaterThan(1);
+  });
+
+  it('a log sink that throws never fails the call', async () => {
+    captureDebugLog(() => {
+      throw new Error('console gone');
+    });
+    provideHttpTransport(async () => ({ status: 200, text: '{"Result":true}' }));
+    await expect(postJson('http://backend/customer/login', { phone: '1' })).resolves.toMatchObject({ kind: 'ok' });
+  });
+});
+
 
 describe('standard envelope', () => {
   it.each([
@@ -71,6 +143,31 @@ describe('debug log', () => {
     const text = redactedText(body);
     expect(text).not.toContain(secret);
     expect(text).toContain('[hidden]');
+  });
+
+  it.each(['token', 'new_password', 'one_api_key', 'Password', 'PASSWORD', 'old_Password_2', 'OTP'])('hides the value of "%s"', (key) => {
+    const text = redactedText(JSON.stringify({ Result: true, general: { [key]: 'TOPSECRET' } }));
+    expect(text).not.toContain('TOPSECRET');
+    expect(text).toContain(key);
+  });
+
+  it('cuts a long reply to a few kilobytes and only counts a huge one', () => {
+    const long = JSON.stringify({ Result: true, list: Array.from({ length: 2000 }, (_, i) => ({ id: i, name: 'row' })) });
+    const cut = redactedText(long);
+    expect(cut.length).toBeLessThan(LOG_TEXT_LIMIT + 100);
+    expect(cut).toContain(`${long.length} characters`);
+    const huge = `{"a":"${'x'.repeat(5_000_000)}"}`;
+    expect(redactedText(huge)).toBe('<5000008 characters, not logged>');
+  });
+
+  it('writes nothing outside development builds and tests', async () => {
+    const lines: string[] = [];
+    captureDebugLog((l) => lines.push(l));
+    vi.stubEnv('DEV', false);
+    provideHttpTransport(async () => ({ status: 200, text: '{"Result":true,"message":"hello"}' }));
+    await postJson('http://backend/customer/login', { phone: '1' });
+    debugLog('plain line');
+    expect(lines).toEqual([]);
   });
 
   it('never logs a password or code sent or received', async () => {

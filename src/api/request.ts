@@ -1,7 +1,7 @@
 import { Config } from '../config/config';
 import { isJsonObject, parseJson, stringifyJson } from '../util/json';
 import { debugLog } from './debug_log';
-import { httpTransport } from './http';
+import { httpTransport, withTimeLimit } from './http';
 
 /** The two JSON headers every JSON POST and GET sends; no authentication travels with a request. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
@@ -50,13 +50,20 @@ async function exchange(method: 'GET' | 'POST', url: string, headers: Record<str
   else debugLog(`${tag}: GET ${url}`);
   let reply;
   try {
-    reply = await httpTransport()({ method, url, headers, ...(body !== undefined ? { body } : {}) });
+    const send = httpTransport();
+    reply = await withTimeLimit((signal) => send({ method, url, headers, ...(body !== undefined ? { body } : {}), signal }));
   } catch (e) {
-    debugLog(`${tag}: failed: ${e instanceof Error ? e.message : String(e)}`);
-    return { kind: 'error', error: e instanceof Error ? e : new Error(String(e)) };
+    const error = e instanceof Error ? e : new Error(String(e));
+    debugLog(`${tag}: failed: ${error.message}`);
+    return { kind: 'error', error };
   }
   debugLog(`${tag}: Response Body (${reply.status}):`, reply.text);
-  return standardOutcome(reply.status, reply.text);
+  // Reading the reply is part of the call: whatever it holds, the call ends with an outcome.
+  try {
+    return standardOutcome(reply.status, reply.text);
+  } catch (e) {
+    return { kind: 'error', error: e instanceof Error ? e : new Error(String(e)) };
+  }
 }
 
 /** JSON POST: the body's keys go on the wire in the order the caller wrote them. */

@@ -218,6 +218,32 @@ describe('ride request outcomes', () => {
     if (kept) expect(fields[method.field]).toMatchObject({ result: true, message: 'Done here' });
   });
 
+  it.each([
+    ['add', 'id', [[FIXED, 2000]]],
+    ['calculate', 'drop_price', []],
+  ] as Array<[keyof typeof METHODS, string, Array<[string, number]>]>)('%s accepted without "%s" is a failed call: nothing kept, nothing given', async (key, missing, toasts) => {
+    const method = METHODS[key]!;
+    const { controller, call } = method.make();
+    const accepted: Record<string, unknown> = { ...method.accepted };
+    delete accepted[missing];
+    const http = fakeHttp(reply(200, accepted));
+    const record = recordToasts();
+    const result = await settleAll(call());
+    expect(result).toBeUndefined();
+    expect((controller as unknown as Record<string, unknown>)[method.field]).toBeUndefined();
+    expect(record.seen).toEqual(toasts);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it('calculate keeps a reply without "vehicle": that key may be absent', async () => {
+    const controller = new CalculateController();
+    const accepted: Record<string, unknown> = { ...METHODS.calculate!.accepted };
+    delete accepted.vehicle;
+    fakeHttp(reply(200, accepted));
+    expect(await controller.calculateApi({ uid: 57, mid: '3', mrole: '1', pickup, drop, dropList: [] })).toBeDefined();
+    expect(controller.calCulateModel?.dropPrice).toBe(90.5);
+  });
+
   it.each(['resend', 'remove'] as const)('%s: the message is out before the watchers rebuild', async (key) => {
     const method = METHODS[key]!;
     const { controller, call } = method.make();

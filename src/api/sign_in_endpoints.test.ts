@@ -255,3 +255,11 @@ describe('ForgotController.forgotApi', () => {
     expect(lines.join('\n')).not.toContain('new-secret');
   });
 });
+
+describe('the stored customer record', () => {
+  it.each(['password', 'Password', 'PASSWORD'])('never keeps "%s"', async (key) => {
+    const { signInReply } = await import('./login_controller');
+    const reply = signInReply({ general: { one_app_id: 'a' }, customer_data: { id: 1, name: 'Asha', [key]: 'pw' } });
+    expect(reply?.record).toBe('{"id":1,"name":"Asha"}');
+  });
+});

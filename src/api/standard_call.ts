@@ -1,5 +1,6 @@
 import type { BuildContext } from '../core/navigator';
-import { DecodeError } from '../models/field_table';
+import { debugLog } from './debug_log';
+import { errorText } from './reply_steps';
 import { backStep, failureSnackBar, showToastForDuration, TEXTS, toast } from './reports';
 import { messageOf } from './request';
 import type { CallOutcome } from './request';
@@ -8,6 +9,8 @@ import type { CallOutcome } from './request';
 export type Reply = Record<string, unknown>;
 
 export interface Steps<M> {
+  /** The method's name in debug lines. */
+  label?: string;
   /** The model's own xxxFromJson. */
   decode(text: string): M;
   /** Stores the accepted model; as a rule it rebuilds the watchers too (else `accepted` does). */
@@ -21,8 +24,17 @@ export interface Steps<M> {
    * every method here reports those two alike.
    */
   failed?(): void;
+  /**
+   * Whether an accepted model holds what the caller needs to go on; one that does not is a failed
+   * call (nothing kept). Absent: every model that decodes will do.
+   */
+  usable?(model: M): boolean;
   /** Whether a refusal completes with the decoded reply (an accepted reply always does). */
   refusalGivesReply: boolean;
+}
+
+function label<M>(steps: Steps<M>): string {
+  return steps.label ?? 'reply';
 }
 
 /** Runs a method's outcome steps; completes with the decoded reply or with nothing. */
@@ -41,7 +53,13 @@ export async function settle<M>(pending: Promise<CallOutcome>, steps: Steps<M>):
       try {
         model = steps.decode(outcome.text);
       } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
+        // Not only a DecodeError: a reply can also be too deep or too odd for the decoder itself.
+        debugLog(`${label(steps)}: ${errorText(error)}`);
+        steps.failed?.();
+        return undefined;
+      }
+      if (steps.usable && !steps.usable(model)) {
+        debugLog(`${label(steps)}: the accepted reply lacks a value the caller needs`);
         steps.failed?.();
         return undefined;
       }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, openStack, recordToasts, reply, settleAll, stackNames, useCleanApp, type Answer } from '../../tests/support/fake_http';
 import { definePage } from '../core/pages';
 import { BookingPlaces } from '../state/booking_places';
@@ -170,5 +170,24 @@ describe('vehicle_ride_complete', () => {
     expect(await first).toBe('failed');
     expect(await controller.vihicalridecomplete(complete)).toBe('success');
     expect(http.sent).toHaveLength(2);
+  });
+
+  it('a step that throws after the flag went up still lowers it, and the next completion is sent', async () => {
+    const controller = new VihicalRideCompleteOrderApiController();
+    const http = fakeHttp(reply(200, OK));
+    expect(await controller.vihicalridecomplete({ ...complete, paymentId: 1.5 })).toBe('failed');
+    expect(controller.isLoading).toBe(false);
+    expect(await controller.vihicalridecomplete(complete)).toBe('success');
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it('a reply that never comes ends as failed after the time limit and lowers the flag', async () => {
+    const controller = new VihicalRideCompleteOrderApiController();
+    fakeHttp(() => new Promise<never>(() => {}) as never);
+    const done = controller.vihicalridecomplete(complete);
+    expect(controller.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await done).toBe('failed');
+    expect(controller.isLoading).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { vihicalRideCompleteApiModelFromJson } from '../models/vihical_ride_api_model';
-import { DecodeError } from '../models/field_table';
 import { BookingPlaces } from '../state/booking_places';
 import { RideFare } from '../state/ride_fare';
 import { decimalText, intText, nullText } from '../util/wire_text';
@@ -34,17 +33,20 @@ export class VihicalRideCompleteOrderApiController extends ApiController {
   async vihicalridecomplete(args: RideCompleteArgs): Promise<RideCompleteOutcome> {
     if (this.isLoading) return 'busy';
     this.setBusy(true);
-    const fields: Array<[string, string]> = [
-      ['uid', nullText(args.uid)],
-      ['d_id', args.driverId],
-      ['request_id', args.requestId],
-      ['wallet', decimalText(args.wallet)],
-      ['payment_id', args.paymentId === null ? '' : intText(args.paymentId)],
-    ];
-    const receipt = args.receipt ? { field: 'payment_img', file: args.receipt, name: args.receipt.name } : undefined;
+    // Everything after raising the flag runs inside the try, so nothing can leave it up.
     let outcome: CallOutcome;
     try {
+      const fields: Array<[string, string]> = [
+        ['uid', nullText(args.uid)],
+        ['d_id', args.driverId],
+        ['request_id', args.requestId],
+        ['wallet', decimalText(args.wallet)],
+        ['payment_id', args.paymentId === null ? '' : intText(args.paymentId)],
+      ];
+      const receipt = args.receipt ? { field: 'payment_img', file: args.receipt, name: args.receipt.name } : undefined;
       outcome = await postMultipart(endpoint('vehicle_ride_complete'), fields, receipt);
+    } catch {
+      return 'failed';
     } finally {
       this.setBusy(false);
     }
@@ -58,9 +60,8 @@ export class VihicalRideCompleteOrderApiController extends ApiController {
       let requestId: number | undefined;
       try {
         requestId = vihicalRideCompleteApiModelFromJson(outcome.text).requestId;
-      } catch (error) {
-        if (error instanceof DecodeError) return 'failed';
-        throw error;
+      } catch {
+        return 'failed';
       }
       if (requestId === undefined) return 'failed';
       RideFare.completeRequestId = intText(requestId);

@@ -18,9 +18,29 @@ function pageOrigin(): string {
     : 'http://127.0.0.1:8787';
 }
 
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(setting(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 export const settings = {
   serverUrl: withSlash(setting('VITE_SERVER_URL') || pageOrigin()),
   mapApiKey: setting('VITE_MAP_API_KEY'),
   mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** Every backend and map-service request is given up after this long. */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000),
+  /** The card gateway's web checkout script; the dev-backend serves a stand-in at the default. */
+  checkoutScriptUrl: setting('VITE_CHECKOUT_SCRIPT_URL') || `${withSlash(setting('VITE_SERVER_URL') || pageOrigin())}checkout/checkout.js`,
+  /** Optional subresource-integrity hash of that script, for a gateway that publishes one. */
+  checkoutScriptIntegrity: setting('VITE_CHECKOUT_SCRIPT_INTEGRITY'),
+  /** The application's name and package as the share texts give them, and its store listing. */
+  appName: setting('VITE_APP_NAME') || 'Quorvel',
+  appPackage: setting('VITE_APP_PACKAGE') || 'com.quorvel.passenger',
+  storeUrl: setting('VITE_STORE_URL') || 'https://play.google.com/store/apps/details',
 } as const;
+
+/** The app's store listing: the store's address with the package name as the value of "id". */
+export function storeListingLink(): string {
+  return `${settings.storeUrl}?id=${encodeURIComponent(settings.appPackage)}`;
+}

@@ -82,6 +82,12 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** A one-off timer outside any screen, for a request's own time limit. */
+export function after(ms: number, fn: () => void): TimerHandle {
+  const id = setTimeout(fn, ms);
+  return { cancel: () => clearTimeout(id) };
+}
+
 export function every(ms: number, fn: () => void): TimerHandle {
   const id = setInterval(fn, ms);
   return { cancel: () => clearInterval(id) };

@@ -17,7 +17,7 @@ export class BrowserMapService implements MapService {
   }
 
   async get(request: MapServiceRequest): Promise<MapServiceReply> {
-    const response = await fetch(withQuery(this.url, request), { method: 'GET', headers: request.headers, credentials: 'omit' });
+    const response = await fetch(withQuery(this.url, request), { method: 'GET', headers: request.headers, credentials: 'omit', ...(request.signal ? { signal: request.signal } : {}) });
     return { status: response.status, text: await response.text() };
   }
 }

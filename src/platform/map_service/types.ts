@@ -8,6 +8,8 @@ export interface MapServiceRequest {
   /** The query string as built by the caller, already percent-encoded, without "?". */
   query: string;
   headers: Record<string, string>;
+  /** Aborted when the request's time limit has passed. */
+  signal?: AbortSignal;
 }
 
 export interface MapServiceReply {

@@ -32,6 +32,7 @@ export function definePages(): void {
     'Page_List_description',
     'DriverRentalRideScreen',
     'HomeScreen',
+    'DriverListScreen',
   ]) {
     placeholder(name);
   }

@@ -20,6 +20,8 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   placeholder('MapScreen');
   placeholder('DriverDetailScreen');
+  lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
+  placeholder('commonbottomsheetrequestsend');
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));

@@ -31,7 +31,6 @@ export function definePages(): void {
     'NotificationScreen',
     'Page_List_description',
     'DriverRentalRideScreen',
-    'HomeScreen',
     'DriverListScreen',
   ]) {
     placeholder(name);
@@ -43,6 +42,11 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
+  lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
+  lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>
+    import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),
+  );
+  placeholder('commonbottomsheetrequestsend');
   lazyPage('PdfPreviewPage', () => import('./history/invoice/pdf_preview_page').then((m) => m.PdfPreviewPage));
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
@@ -55,6 +59,4 @@ export function definePages(): void {
   lazyPage<CityScreenArgs>('CityScreen', () => import('./route/city_screen').then((m) => m.CityScreen));
   lazyPage<EditContactArgs>('EditContactScreen', () => import('./contacts/edit_contact_screen').then((m) => m.EditContactScreen));
   placeholder('RideSelectedScreen');
-  placeholder('CustomLocationSelectScreen');
-  placeholder('HomeScreen');
 }

@@ -7,9 +7,9 @@ import type { LocationSearchArgs } from './route/location_search_screen_state';
 import type { RentalScreenArgs } from './route/rental_screen_state';
 
 /** Every screen loads with its own chunk; only the splash is in the first load. */
-function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>): void {
+function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>, options: { ignoresBack?: boolean } = {}): void {
   const component = lazyComponent(load);
-  definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} /> }), () => component.load());
+  definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} />, ...options }), () => component.load());
 }
 
 function placeholder(name: string): void {
@@ -52,6 +52,7 @@ export function definePages(): void {
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
   lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
+  lazyPage('RideCompletePaymentScreen', () => import('./trip/ride_complete_payment_screen').then((m) => m.RideCompletePaymentScreen), { ignoresBack: true });
   lazyPage('ProfileScreen', () => import('./account/profile_screen').then((m) => m.ProfileScreen));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
   lazyPage<RentalScreenArgs>('RentalScreen', () => import('./route/rental_screen').then((m) => m.RentalScreen));

@@ -20,6 +20,7 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   placeholder('MapScreen');
   placeholder('DriverDetailScreen');
+  lazyPage<{ requestId: string; status: string }>('MyRideDetailScreen', () => import('./history/my_ride_detail_screen').then((m) => m.MyRideDetailScreen));
   lazyPage('PdfPreviewPage', () => import('./history/invoice/pdf_preview_page').then((m) => m.PdfPreviewPage));
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));

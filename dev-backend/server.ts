@@ -153,6 +153,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
+    if (req.method === 'GET') {
+      for (const family of all) {
+        const file = family.serve?.(key, state);
+        if (file) {
+          res.writeHead(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' });
+          res.end(file.body);
+          return;
+        }
+      }
+    }
     if (req.method === 'GET' && serveFile(res, join(here, 'static'), path)) return;
     if (options.staticDir && req.method === 'GET') {
       if (serveFile(res, options.staticDir, path === '/' ? '/index.html' : path)) return;

@@ -33,7 +33,7 @@
 
   Checkout.prototype.open = function () {
     var o = this.options;
-    var self = this;
+    var listeners = this.listeners;
     if (!o.key) throw new Error('The checkout needs a key');
     fetch(root + 'checkout/opened', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(plain(o)) }).catch(function () {});
 
@@ -64,7 +64,7 @@
       }),
       button('Decline', 'checkout.fail', function () {
         finish(function () {
-          (self.listeners['payment.failed'] || []).forEach(function (l) {
+          (listeners['payment.failed'] || []).forEach(function (l) {
             l({ error: { code: 'BAD_REQUEST_ERROR', description: 'Your payment was declined', reason: 'payment_failed' } });
           });
         });

@@ -6,7 +6,8 @@ import { tr } from '../../i18n/t';
 import { CountryPickerState } from './country_picker_state';
 import type { PhoneFieldState } from './phone_field_state';
 
-function CountryPicker({ field }: { field: PhoneFieldState }): ComponentChild {
+/** The country search of a phone field, as a sheet. */
+export function CountryPicker({ field }: { field: PhoneFieldState }): ComponentChild {
   const state = useScreenState((entry) => new CountryPickerState(field, entry));
   useNotifier(state);
   return (
@@ -51,7 +52,9 @@ export function PhoneField({ field, testId }: { field: PhoneFieldState; testId: 
           class="auth-field-input"
           type="tel"
           inputMode="tel"
-          autoComplete="tel-national"
+          autoComplete="tel"
+          autoCapitalize="off"
+          spellcheck={false}
           aria-label={tr('Phone Number')}
           value={field.controller.text}
           onInput={(e) => {

@@ -7,7 +7,6 @@ import { t, tr } from '../../i18n/t';
 import { ThemeState } from '../../theme/color_notifier';
 import { _MyRideDetailScreenState } from './my_ride_detail_screen_state';
 import type { LabelledRow } from './ride_detail_rows';
-import { openRideRating } from './ride_rating';
 import './my_ride_detail_screen.css';
 
 function BackArrow(): ComponentChild {
@@ -43,7 +42,7 @@ function Place({ label, title, colour, testId }: { label: string; title: string;
 
 /** One past ride: map, places, ride data, the fare and, for a completed ride, its invoice and rating. */
 export function MyRideDetailScreen({ requestId, status }: { requestId: string; status: string }): ComponentChild {
-  const state = useScreenState((entry) => new _MyRideDetailScreenState(entry, requestId, status, { rate: openRideRating }));
+  const state = useScreenState((entry) => new _MyRideDetailScreenState(entry, requestId, status));
   useNotifier(state, ThemeState.notifier);
 
   if (state.isLoading) {

@@ -47,6 +47,10 @@ export function definePages(): void {
     import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),
   );
   placeholder('commonbottomsheetrequestsend');
+  lazyPage('MyRentalScreen', () => import('./rental/my_rental_screen').then((m) => m.MyRentalScreen));
+  lazyPage<{ requestId: string }>('DriverRentalRideScreen', () => import('./rental/driver_rental_ride_screen').then((m) => m.DriverRentalRideScreen));
+  lazyPage<{ message: string }>('CancelScreen', () => import('../common/cancel_screen').then((m) => m.CancelScreen));
+  lazyPage<{ requestId: string; status: string }>('MyRideDetailScreen', () => import('./history/my_ride_detail_screen').then((m) => m.MyRideDetailScreen));
   lazyPage('PdfPreviewPage', () => import('./history/invoice/pdf_preview_page').then((m) => m.PdfPreviewPage));
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));

@@ -10,7 +10,11 @@ import { definePages } from '../pages';
 import { resetPendingCredit } from './top_up_screen_state';
 
 const fakes = useCleanApp();
-beforeAll(() => definePages());
+beforeAll(async () => {
+  definePages();
+  // The page's chunk is loaded once up front, so no test waits on a cold import.
+  await import('./top_up_screen');
+});
 afterEach(() => {
   cleanup();
   TopUpState.reset();

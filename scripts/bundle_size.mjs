@@ -52,3 +52,31 @@ if (sanitiserChunks.length !== 1 || strayChunks.length > 0) {
   console.error(`DOMPurify must be in the html_sanitizer chunk only, found in: ${sanitiserChunks.join(', ') || 'none'}`);
   process.exit(1);
 }
+
+// The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the
+// invoice preview: no chunk of the first load, nor of the ride screens that lead to it, holds it.
+const PDF_CODE = [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/];
+const RIDE_SCREENS = /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/;
+function staticClosure(files) {
+  const seen = new Set(files);
+  const todo = [...files];
+  while (todo.length) {
+    const code = readFileSync(join(dist, todo.pop()), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const dep = `assets/${m[1]}`;
+      if (!seen.has(dep)) {
+        seen.add(dep);
+        todo.push(dep);
+      }
+    }
+  }
+  return seen;
+}
+const rideScreens = assets.filter((a) => RIDE_SCREENS.test(a));
+const pdfFree = staticClosure([...[...initial].filter((f) => f.endsWith('.js')), ...rideScreens]);
+const pdfLeaks = [...pdfFree].filter((f) => PDF_CODE.some((marker) => marker.test(readFileSync(join(dist, f), 'utf8'))));
+console.log(`PDF code outside its own chunks: ${pdfLeaks.length ? pdfLeaks.join(', ') : 'none'} (checked ${pdfFree.size} chunks, ${rideScreens.length} ride screens)`);
+if (pdfLeaks.length) {
+  console.error(`PDF code loads with the first load or a ride screen: ${pdfLeaks.join(', ')}`);
+  process.exit(1);
+}

@@ -1,2 +1,5 @@
-// Shared set-up for unit tests: nothing here yet beyond making the DOM environment explicit.
-export {};
+// Shared set-up for unit tests: every locale map is loaded up front, so a test reads texts in any
+// language without waiting for its chunk (the loading itself has its own tests).
+import { loadAllLocaleMaps } from './i18n/locale_maps';
+
+await loadAllLocaleMaps();

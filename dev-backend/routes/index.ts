@@ -12,6 +12,8 @@ import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
 import { driverFamily } from '../driver';
 import { hostedPaymentFamily } from './hosted_payment';
+import { geocodeFamily } from './geocode';
+import { routePlanningFamily } from './route_planning';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -30,4 +32,6 @@ export const families: RouteFamily[] = [
   rideDetailFamily,
   driverFamily,
   hostedPaymentFamily,
+  geocodeFamily,
+  routePlanningFamily,
 ];

@@ -3,6 +3,7 @@ import type { PlaceTitle } from '../state/booking_places';
 import { decimalText, intText, nullText } from '../util/wire_text';
 import { pointText, type Point } from './calculate_api_controller';
 import { ApiController } from './api_controller';
+import { SendOnce } from './send_once';
 import { endpoint, postJson } from './request';
 import { messageInTwoSeconds, settle, type Reply } from './standard_call';
 
@@ -34,8 +35,19 @@ const place = (p: PlaceTitle) => ({ title: p.title, subt: p.subt });
 /** Sends the ride request to the drivers. */
 export class AddVihicalCalculateController extends ApiController {
   addVihicalCalculateModel: AddVihicalCalculateModel | undefined;
+  private readonly once = new SendOnce();
 
+  /** A ride request is on its way; a further one sends nothing until it has ended. */
+  get isSending(): boolean {
+    return this.once.running;
+  }
+
+  /** Completes with nothing, sending nothing, while an earlier request is still on its way. */
   addvihicalcalculateApi(args: AddVihicalCalculateArgs): Promise<Reply | undefined> {
+    return this.once.run(() => this.send(args));
+  }
+
+  private send(args: AddVihicalCalculateArgs): Promise<Reply | undefined> {
     const body = {
       uid: nullText(args.uid),
       driverid: args.driverIds,

@@ -1,6 +1,7 @@
 import { navigator as appNavigator, type BuildContext } from '../core/navigator';
 import { forgotModelFromJson, type ForgotModel } from '../models/forgot_api_model';
 import { ApiController } from './api_controller';
+import { SendOnce } from './send_once';
 import { signInSnackBar } from './reports';
 import { endpoint, messageOf, postJson } from './request';
 import { TEXTS } from './reports';
@@ -8,8 +9,19 @@ import { TEXTS } from './reports';
 /** Password reset of a registered number. */
 export class ForgotController extends ApiController {
   forgotModel: ForgotModel | undefined;
+  private readonly once = new SendOnce();
 
-  async forgotApi(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
+  /** A reset is on its way. */
+  get isSending(): boolean {
+    return this.once.running;
+  }
+
+  /** Completes with nothing, sending nothing, while an earlier reset is still on its way. */
+  forgotApi(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
+    return this.once.run(() => this.send(ccode, context, password, phone));
+  }
+
+  private async send(ccode: string, context: BuildContext, password: string, phone: string): Promise<Record<string, unknown> | undefined> {
     const outcome = await postJson(endpoint('forgot_password'), { phone, password, ccode });
     if (outcome.kind === 'refused') {
       signInSnackBar(context, messageOf(outcome.json));

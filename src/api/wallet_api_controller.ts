@@ -2,6 +2,7 @@ import { openTopUpSuccessSheet } from '../common/top_up_success_sheet';
 import type { BuildContext } from '../core/navigator';
 import { walletAddApiModelFromJson, type WalletAddApiModel } from '../models/wallete_api_model';
 import { ApiController } from './api_controller';
+import { SendOnce } from './send_once';
 import { TEXTS, toast } from './reports';
 import { decodeLogged } from './reply_steps';
 import { endpoint, messageOf, postJson } from './request';
@@ -11,14 +12,25 @@ type Json = Record<string, unknown>;
 /** Credits a paid top-up to the wallet. */
 export class WalletApiController extends ApiController {
   walletAddApiModel: WalletAddApiModel | undefined;
+  private readonly once = new SendOnce();
+
+  /** A top-up credit is on its way. */
+  get isSending(): boolean {
+    return this.once.running;
+  }
 
   /**
    * `amount` is the amount field's text as typed, `paymentId` the chosen method's id as whole-number
-   * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited.
-   * `checkoutPaymentId`, the card checkout's payment id, goes as "razorpay_payment_id" (the key the
-   * booking sends) so the backend can check the payment before it credits.
+   * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited;
+   * nothing, and nothing sent, while an earlier credit is still on its way. `checkoutPaymentId`, the
+   * card checkout's payment id, goes as "razorpay_payment_id" (the key the booking sends) so the
+   * backend can check the payment before it credits.
    */
-  async walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string, checkoutPaymentId?: string): Promise<Json | undefined> {
+  walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string, checkoutPaymentId?: string): Promise<Json | undefined> {
+    return this.once.run(() => this.send(amount, context, paymentId, uid, checkoutPaymentId));
+  }
+
+  private async send(amount: string, context: BuildContext | null, paymentId: string, uid: string, checkoutPaymentId?: string): Promise<Json | undefined> {
     const body: Record<string, string> = { amount, uid, payment_id: paymentId };
     if (checkoutPaymentId !== undefined) body.razorpay_payment_id = checkoutPaymentId;
     const outcome = await postJson(endpoint('add_wallet'), body);

@@ -10,13 +10,26 @@ export interface CommonButtonProps {
   onPressed?: (() => void) | undefined;
   label: string;
   testId?: string;
+  /** Work it started is under way: a small spinner shows beside the label and taps do nothing. */
+  busy?: boolean;
 }
 
 /** The filled button, 50 high. */
-export function CommonButton({ color, onPressed, label, testId }: CommonButtonProps): ComponentChild {
+export function CommonButton({ color, onPressed, label, testId, busy = false }: CommonButtonProps): ComponentChild {
   return (
     <div class="common-button" style={{ background: color }}>
-      <button type="button" class="common-button-inner" style={{ background: color }} disabled={!onPressed} onClick={() => onPressed?.()} data-testid={testId}>
+      <button
+        type="button"
+        class="common-button-inner"
+        style={{ background: color }}
+        disabled={!onPressed}
+        aria-busy={busy}
+        onClick={() => {
+          if (!busy) onPressed?.();
+        }}
+        data-testid={testId}
+      >
+        {busy ? <span class="common-button-spinner" aria-hidden="true" /> : null}
         {label}
       </button>
     </div>

@@ -6,6 +6,8 @@ import type { TextEditingController } from './text_editing_controller';
 import { commonTextValidator, type Validator } from './text_validators';
 import './common.css';
 
+export type AutoCapitalize = 'off' | 'none' | 'on' | 'sentences' | 'words' | 'characters';
+
 export type KeyboardType = 'text' | 'number' | 'phone' | 'emailAddress' | 'url' | 'visiblePassword';
 
 const inputModes: Record<KeyboardType, string> = {
@@ -25,10 +27,12 @@ interface FieldProps {
   keyboardType: KeyboardType;
   validator?: Validator;
   testId?: string | undefined;
+  autoComplete?: string | undefined;
+  autoCapitalize?: AutoCapitalize | undefined;
 }
 
 /** The common look: rounded outline, grey when idle, accent when focused, red on an error. */
-function OutlinedField({ controller, hint, textColor, hintClass, keyboardType, validator, testId }: FieldProps): ComponentChild {
+function OutlinedField({ controller, hint, textColor, hintClass, keyboardType, validator, testId, autoComplete, autoCapitalize }: FieldProps): ComponentChild {
   const error = useFormField(controller, validator);
   return (
     <div class={`common-field${error ? ' has-error' : ''}`}>
@@ -37,6 +41,9 @@ function OutlinedField({ controller, hint, textColor, hintClass, keyboardType, v
         style={{ color: textColor }}
         type="text"
         inputMode={inputModes[keyboardType] as never}
+        {...(autoComplete ? { autoComplete } : {})}
+        {...(autoCapitalize ? { autoCapitalize } : {})}
+        {...(keyboardType === 'emailAddress' ? { spellcheck: false } : {})}
         placeholder={hint}
         value={controller.text}
         onInput={(e) => {
@@ -72,10 +79,26 @@ export interface CommonTextfiled400Props {
   hint: string;
   validator: Validator;
   testId?: string;
+  /** The browser's autofill hint for what the field holds ("name", "email"). */
+  autoComplete?: string;
+  /** "words" for a name, "off" for an address. */
+  autoCapitalize?: AutoCapitalize;
 }
 
 /** As CommonTextfiled200, with the caller's keyboard type and check. */
-export function CommonTextfiled400({ controller, keyboardType, hint, validator, testId }: CommonTextfiled400Props): ComponentChild {
+export function CommonTextfiled400({ controller, keyboardType, hint, validator, testId, autoComplete, autoCapitalize }: CommonTextfiled400Props): ComponentChild {
   const color = useThemeTextColor();
-  return <OutlinedField controller={controller} hint={hint} textColor={color} hintClass="hint-regular" keyboardType={keyboardType} validator={validator} testId={testId} />;
+  return (
+    <OutlinedField
+      controller={controller}
+      hint={hint}
+      textColor={color}
+      hintClass="hint-regular"
+      keyboardType={keyboardType}
+      validator={validator}
+      testId={testId}
+      autoComplete={autoComplete}
+      autoCapitalize={autoCapitalize}
+    />
+  );
 }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/notifier';
-import type { LocaleMapName } from './app_translations';
+import type { LocaleMapName } from './locale_names';
 import { lookupText, type DisplayLocale, type TranslationTable } from './lookup';
 
 export type { DisplayLocale };
@@ -44,10 +44,15 @@ const mapLanguageTags = {
 const PROBE = 'map';
 const probeTable: TranslationTable = Object.fromEntries(Object.keys(mapLanguageTags).map((name) => [name, { [PROBE]: name }]));
 
+/** The map whose texts show under the locale; the English map when no map matches. */
+export function shownMapName(locale: DisplayLocale): LocaleMapName {
+  const shown = lookupText(probeTable, locale, PROBE);
+  return Object.hasOwn(mapLanguageTags, shown) ? (shown as LocaleMapName) : 'en_English';
+}
+
 /** The tag of the language whose texts show under the locale; English when no map matches. */
 export function documentLanguage(locale: DisplayLocale): string {
-  const shown = lookupText(probeTable, locale, PROBE);
-  return Object.hasOwn(mapLanguageTags, shown) ? mapLanguageTags[shown as LocaleMapName] : mapLanguageTags.en_English;
+  return mapLanguageTags[shownMapName(locale)];
 }
 
 /** `<html lang>` follows the texts shown; the layout stays left to right in every language, Arabic too. */

@@ -100,6 +100,6 @@ export function lookupText(table: TranslationTable, locale: DisplayLocale | null
     const similar = valueIn(table, groupName, text);
     if (similar !== undefined) return similar;
   }
-  // 5. No fallback locale.
-  return text;
+  // 5. No map for the locale: every text shows in English.
+  return valueIn(table, englishMapName, text) ?? text;
 }

@@ -1,15 +1,22 @@
-import { AppTranslations, type TranslationKey } from './app_translations';
-import { appLocale } from './display_locale';
+import type { TranslationKey } from './locales/en';
+import { appLocale, shownMapName } from './display_locale';
+import { isLocaleMapLoaded, loadLocaleMap, lookupTable } from './locale_maps';
 import { lookupText } from './lookup';
 
 export type { TranslationKey };
 
-// The shell installs the table once; every view looks texts up under the current display locale.
-const table = new AppTranslations().keys;
+// A language chosen (or set by the device) loads its map; the shell redraws once it has arrived.
+appLocale.subscribe(() => {
+  const name = shownMapName(appLocale.current);
+  if (isLocaleMapLoaded(name)) return;
+  void loadLocaleMap(name).then(() => {
+    if (isLocaleMapLoaded(name) && shownMapName(appLocale.current) === name) appLocale.notify();
+  });
+});
 
 /** A text that is no key shows as written. */
 export function tr(text: string): string {
-  return lookupText(table, appLocale.current, text);
+  return lookupText(lookupTable(), appLocale.current, text);
 }
 
 /** Looks up a literal key; a misspelt key is a compile error. */

@@ -1,13 +1,29 @@
-import { Preferences } from '@capacitor/preferences';
 import { textToBool, type PreferenceStore } from './types';
 
-/** Capacitor Preferences: native storage on a device, localStorage on the web. */
-export class CapacitorPreferenceStore implements PreferenceStore {
-  async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+// The key prefix Capacitor's own web store writes, so values stored by either read the same.
+const PREFIX = 'CapacitorStorage.';
+
+/**
+ * On the web: the page's local storage, read at once. Capacitor's web store would load a chunk of
+ * its own first, a network round trip before the splash can read its flags.
+ */
+export class WebPreferenceStore implements PreferenceStore {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  getString(key: string): Promise<string | null> {
+    try {
+      return Promise.resolve(this.storage.getItem(PREFIX + key));
+    } catch {
+      return Promise.resolve(null);
+    }
   }
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+  setString(key: string, value: string): Promise<void> {
+    try {
+      this.storage.setItem(PREFIX + key, value);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
   async getBool(key: string): Promise<boolean | null> {
     return textToBool(await this.getString(key));
@@ -16,6 +32,6 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     await this.setString(key, value ? 'true' : 'false');
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    this.storage.removeItem(PREFIX + key);
   }
 }

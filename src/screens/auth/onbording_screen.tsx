@@ -79,7 +79,7 @@ export function OnbordingScreen(): ComponentChild {
           </div>
         </div>
         <div class="signin-gap" />
-        <CommonButton color="var(--accent)" onPressed={() => void state.onContinue()} label={tr('continue')} testId="onboarding.continue" />
+        <CommonButton color="var(--accent)" onPressed={() => void state.onContinue()} label={tr('continue')} testId="onboarding.continue" busy={state.continuing} />
         <button type="button" class="signin-forgot" onClick={() => state.openForgotPassword()} data-testid="onboarding.forgot">
           {t('Forgot Password ?')}
         </button>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator as appNavigator } from '../../core/navigator';
 import type { LocationPermission } from '../../platform/location';
 import { _OnbordingScreenState, type ResetSheets } from './onbording_screen_state';
@@ -24,7 +24,8 @@ async function openOnboarding(service = 'MSG91'): Promise<_OnbordingScreenState>
 async function tapContinue(state: _OnbordingScreenState, number: string, password = ''): Promise<void> {
   state.phoneField.input(number);
   state.passwordController.text = password;
-  await state.onContinue();
+  // The road may wait on a held reply, so the tap is not awaited.
+  void state.onContinue();
   await flush();
 }
 
@@ -73,12 +74,31 @@ describe('the sign-in card', () => {
     expect(world.names()).toEqual(['OnbordingScreen']);
   });
 
-  it('a new number while no service is known (otp_detail failed) shows "No Service"', async () => {
+  it('a new number after the service lookup failed at start asks again and goes on with the service named', async () => {
     world.backend.next('otp_detail', { status: 500 });
+    const state = await openOnboarding();
+    await tapContinue(state, '9000000001');
+    expect(world.backend.paths()).toEqual(['otp_detail', 'mobile_check', 'otp_detail', 'msg91']);
+    expect(world.names()).toEqual(['OnbordingScreen', 'Onmobile2Screen']);
+  });
+
+  it('a new number while the lookup fails again as well shows "No Service"', async () => {
+    world.backend.next('otp_detail', { status: 500 }).next('otp_detail', { status: 500 });
     const state = await openOnboarding();
     await tapContinue(state, '9000000001');
     expect(world.shown.toasts).toEqual(['No Service']);
     expect(world.names()).toEqual(['OnbordingScreen']);
+  });
+
+  it('a new number while the lookup at start is still on its way waits for it and asks once', async () => {
+    const release = world.backend.hold('otp_detail');
+    const state = await openOnboarding();
+    await tapContinue(state, '9000000001');
+    expect(world.names()).toEqual(['OnbordingScreen']);
+    release();
+    await flush();
+    expect(world.backend.paths()).toEqual(['otp_detail', 'mobile_check', 'msg91']);
+    expect(world.names()).toEqual(['OnbordingScreen', 'Onmobile2Screen']);
   });
 
   it.each([
@@ -148,6 +168,21 @@ describe('the sign-in card', () => {
     expect(world.prefs.values.get('UserLogin')).toBe('false');
   });
 
+  it('a login whose reply never comes lifts the busy layer after the time limit, with the failure snack bar', async () => {
+    const state = await openOnboarding();
+    vi.useFakeTimers();
+    try {
+      world.backend.hold('login');
+      await tapContinue(state, REGISTERED.phone, 'wrong');
+      expect(state.showLoader).toBe(true);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect([state.showLoader, state.continuing]).toEqual([false, false]);
+      expect(world.shown.snacks).toEqual(['Something went Wrong....!!!']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends one login however often "continue" is tapped while it runs', async () => {
     const state = await openOnboarding();
     state.phoneField.input(REGISTERED.phone);
@@ -156,11 +191,38 @@ describe('the sign-in card', () => {
     // Two taps whose checks are both under way, then one more while the login runs.
     const first = state.onContinue();
     const second = state.onContinue();
-    await Promise.all([first, second]);
+    await second;
+    await flush();
     await state.onContinue();
     release();
-    await flush();
+    await first;
     expect(world.backend.to('login')).toHaveLength(1);
+    expect(world.backend.to('mobile_check')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new number', '9000000001', 'msg91'],
+    ['a registered number with a wrong password', REGISTERED.phone, 'login'],
+  ])('%s: from the first tap until the road has ended, taps send nothing and the card shows work under way', async (_label, number, held) => {
+    const state = await openOnboarding();
+    state.phoneField.input(number);
+    state.passwordController.text = 'wrong';
+    const check = world.backend.hold('mobile_check');
+    const first = state.onContinue();
+    expect(state.continuing).toBe(true);
+    void state.onContinue();
+    check();
+    const release = world.backend.hold(held);
+    await flush();
+    void state.onContinue();
+    await flush();
+    expect(state.continuing).toBe(true);
+    release();
+    await first;
+    expect(state.continuing).toBe(false);
+    expect(world.backend.to('mobile_check')).toHaveLength(1);
+    expect(world.backend.to(held)).toHaveLength(1);
+    expect(world.names().filter((n) => n === 'Onmobile2Screen').length).toBeLessThanOrEqual(1);
   });
 
   it('takes the dial code of a country picked after the number at once, for every request', async () => {

@@ -64,11 +64,15 @@ export class _OnbordingScreenState extends ScreenState {
   forgotOtp: string | undefined;
   showPassword = false;
   showLoader = false;
+  /** "continue" is under way, from its tap until its road has ended: further taps do nothing. */
+  continuing = false;
 
   /** The card's phone field, on the number kept for the run. */
   readonly phoneField: PhoneFieldState;
   readonly forgotPhoneField: PhoneFieldState;
   private loggingIn = false;
+  /** The code-service lookup made at start, or the newest one made again. */
+  private codeServiceLookup: Promise<void> = Promise.resolve();
   /** The code of the newest reset code request that succeeded; only ever in memory. */
   private resetCode: string | undefined;
 
@@ -92,7 +96,7 @@ export class _OnbordingScreenState extends ScreenState {
   }
 
   override initState(): void {
-    void this.smstypeApiController.smsApi(this.context);
+    this.codeServiceLookup = this.smstypeApiController.smsApi(this.context);
     this.setState(() => {
       this.slides = SLIDE_IMAGES.map((image) => ({ image }));
       this.pageController.page = 0;
@@ -112,13 +116,22 @@ export class _OnbordingScreenState extends ScreenState {
 
   /** "continue" on the card. */
   async onContinue(): Promise<void> {
-    if (this.loggingIn) return;
+    if (this.loggingIn || this.continuing) return;
     const number = SignInState.signupmobilecontroller.text;
     if (number === '') {
       toast(tr('All fields are required.'));
       snackbar(this.context, 'Mobile Number Required');
       return;
     }
+    this.setState(() => (this.continuing = true));
+    try {
+      await this.continueWith(number);
+    } finally {
+      if (!this.owned.disposed) this.setState(() => (this.continuing = false));
+    }
+  }
+
+  private async continueWith(number: string): Promise<void> {
     this.setState(() => (this.showPassword = false));
     const reply = await this.mobilCheckController.MobileCheckApi(SignInState.phoneCountryCode, this.context, number);
     if (!reply || this.owned.disposed) return;
@@ -129,6 +142,7 @@ export class _OnbordingScreenState extends ScreenState {
     this.setState(() => (this.showPassword = true));
     const phone = SignInState.signupmobilecontroller.text;
     const password = this.passwordController.text;
+    let login: Promise<void> | undefined;
     if (password === '') {
       toast(tr('Enter Password'));
       snackbar(this.context, 'Enter Password');
@@ -136,9 +150,10 @@ export class _OnbordingScreenState extends ScreenState {
       // Emptied while the check ran: nothing to log in with.
       snackbar(this.context, 'Mobile Number Required');
     } else if (!this.loggingIn) {
-      void this.login(phone, password);
+      login = this.login(phone, password);
     }
     toast(tr(messageOf(reply)));
+    await login;
   }
 
   private async login(phone: string, password: string): Promise<void> {
@@ -155,7 +170,8 @@ export class _OnbordingScreenState extends ScreenState {
 
   /** A number that is not registered yet: a code first when the backend names a service. */
   private async newNumber(): Promise<void> {
-    const service = codeServiceOf(this.smstypeApiController);
+    const service = await this.codeService();
+    if (this.owned.disposed) return;
     if (service === 'MSG91' || service === 'Twilio') {
       const number = SignInState.phoneCountryCode + SignInState.signupmobilecontroller.text;
       const code = codeNumber(await requestCode(service, this.codeControllers, this.context, number));
@@ -165,6 +181,21 @@ export class _OnbordingScreenState extends ScreenState {
     } else {
       toast(tr('No Service'));
     }
+  }
+
+  /**
+   * The code service the backend names. When no lookup has answered (the one at start failed, or
+   * is still on its way), it waits for that one and, if it still knows none, asks once more, so a
+   * short outage at start does not block every new number until a restart.
+   */
+  private async codeService(): Promise<string | undefined> {
+    if (codeServiceOf(this.smstypeApiController) !== undefined) return codeServiceOf(this.smstypeApiController);
+    await this.codeServiceLookup;
+    if (codeServiceOf(this.smstypeApiController) === undefined && !this.owned.disposed) {
+      this.codeServiceLookup = this.smstypeApiController.smsApi(this.context);
+      await this.codeServiceLookup;
+    }
+    return codeServiceOf(this.smstypeApiController);
   }
 
   /** "Forgot Password ?". */
@@ -184,7 +215,8 @@ export class _OnbordingScreenState extends ScreenState {
       toast(messageOf(reply));
       return;
     }
-    const service = codeServiceOf(this.smstypeApiController);
+    const service = await this.codeService();
+    if (this.owned.disposed) return;
     if (service === 'MSG91' || service === 'Twilio') {
       const code = await requestCode(service, this.codeControllers, this.context, this.forgotCountryCode + this.forgotPhoneController.text);
       if (code === undefined || this.owned.disposed) return;

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app';
 import { navigator as appNavigator } from '../../core/navigator';
 import { appLocale } from '../../i18n/display_locale';
@@ -74,6 +74,30 @@ describe('the sign-up form', () => {
     void appNavigator.push({ name: 'Onmobile3Screen', render: () => <Onmobile3Screen /> });
     render(<MyApp />);
   }
+
+  it.each([
+    ['signup.name', 'name', 'words'],
+    ['signup.email', 'email', 'off'],
+  ])('%s carries the autofill hint %s and capitalisation %s', (testId, autoComplete, autoCapitalize) => {
+    openForm();
+    const input = screen.getByTestId(testId);
+    expect([input.getAttribute('autocomplete'), input.getAttribute('autocapitalize')]).toEqual([autoComplete, autoCapitalize]);
+  });
+
+  it('the button shows work under way while the sign-up runs, and a reply that never comes clears it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    world.backend.hold('signup');
+    openForm();
+    fireEvent.input(screen.getByTestId('signup.name'), { target: { value: 'Asha' } });
+    fireEvent.input(screen.getByTestId('signup.email'), { target: { value: 'asha@example.com' } });
+    fireEvent.input(screen.getByTestId('signup.password'), { target: { value: 'pw-1234' } });
+    fireEvent.click(screen.getByTestId('signup.letsGo'));
+    await waitFor(() => expect(screen.getByTestId('signup.letsGo').getAttribute('aria-busy')).toBe('true'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await waitFor(() => expect(screen.getByTestId('signup.letsGo').getAttribute('aria-busy')).toBe('false'));
+    expect(world.shown.snacks).toEqual(['Somthing went wrong!.....']);
+    vi.useRealTimers();
+  });
 
   it('an empty form shows every message and sends nothing', async () => {
     openForm();

@@ -23,9 +23,9 @@ export function Onmobile3Screen(): ComponentChild {
         <StepHeader entry={entry} secondDone count={t('Step 2/2')} heading={t('Just one last thing')} />
         <div class="step-body">
           <div class="signup-label">{t('Full Name')}</div>
-          <CommonTextfiled400 controller={state.nameController} keyboardType="text" hint={t('Name')} validator={_validateName} testId="signup.name" />
+          <CommonTextfiled400 controller={state.nameController} keyboardType="text" hint={t('Name')} validator={_validateName} autoComplete="name" autoCapitalize="words" testId="signup.name" />
           <div class="signup-label">{t('Email')}</div>
-          <CommonTextfiled400 controller={state.emailController} keyboardType="emailAddress" hint={t('Email')} validator={_validateEmail} testId="signup.email" />
+          <CommonTextfiled400 controller={state.emailController} keyboardType="emailAddress" hint={t('Email')} validator={_validateEmail} autoComplete="email" autoCapitalize="off" testId="signup.email" />
           <div class="signup-label">{t('Password')}</div>
           <AuthTextField
             controller={state.passwordController}
@@ -44,7 +44,7 @@ export function Onmobile3Screen(): ComponentChild {
           <AuthTextField controller={state.referralController} hint={t('Referral code')} testId="signup.referral" />
         </div>
         <div class="step-bottom">
-          <CommonButton color="var(--accent)" onPressed={() => void state.letsGo()} label={t("Let's go!")} testId="signup.letsGo" />
+          <CommonButton color="var(--accent)" onPressed={() => void state.letsGo()} label={t("Let's go!")} testId="signup.letsGo" busy={state.sending} />
         </div>
       </Form>
     </div>

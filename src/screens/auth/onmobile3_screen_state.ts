@@ -29,7 +29,8 @@ export class _Onmobile3ScreenState extends ScreenState {
   readonly referralController = new TextEditingController();
   readonly signupController = register(new SignupController());
   obscurePassword = true;
-  private sending = false;
+  /** The sign-up is on its way; the button shows it. */
+  sending = false;
 
   constructor(readonly context: BuildContext) {
     super();
@@ -42,7 +43,7 @@ export class _Onmobile3ScreenState extends ScreenState {
   /** "Let's go!": a second tap while the sign-up runs sends nothing. */
   async letsGo(): Promise<void> {
     if (!this.formKey.validate() || this.sending) return;
-    this.sending = true;
+    this.setState(() => (this.sending = true));
     try {
       await this.signupController.signupApi(
         SignInState.phoneCountryCode,
@@ -54,7 +55,7 @@ export class _Onmobile3ScreenState extends ScreenState {
         this.referralController.text,
       );
     } finally {
-      this.sending = false;
+      if (!this.owned.disposed) this.setState(() => (this.sending = false));
     }
   }
 }

@@ -52,7 +52,9 @@ export function PhoneField({ field, testId }: { field: PhoneFieldState; testId: 
           class="auth-field-input"
           type="tel"
           inputMode="tel"
-          autoComplete="tel-national"
+          autoComplete="tel"
+          autoCapitalize="off"
+          spellcheck={false}
           aria-label={tr('Phone Number')}
           value={field.controller.text}
           onInput={(e) => {

@@ -1,7 +1,11 @@
 import { getCountries } from 'libphonenumber-js/min';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../../common/text_editing_controller';
-import { countryList, flagOf, PhoneFieldState, searchCountries } from './phone_field_state';
+import { countryList, flagOf, loadPhoneReading, PhoneFieldState, searchCountries } from './phone_field_state';
+
+beforeAll(async () => {
+  await loadPhoneReading();
+});
 
 function field(country: 'IN' | 'US' | 'GB' | 'AE' = 'IN') {
   const codes: string[] = [];
@@ -36,6 +40,40 @@ describe('the phone field', () => {
     const { state } = field(country);
     state.input(typed);
     expect(state.controller.text).toBe(kept);
+  });
+
+  it.each([
+    ['IN', '+91 98765-43219', 'IN', '9876543219', '+91'],
+    ['IN', '0091 98765 43219', 'IN', '9876543219', '+91'],
+    ['IN', '+44 7400 123456', 'GB', '7400123456', '+44'],
+    ['US', '+91 98765 43219', 'IN', '9876543219', '+91'],
+    ['IN', ' +1 (201) 555-0123', 'US', '2015550123', '+1'],
+    ['IN', '+1 416 555 0123', 'CA', '4165550123', '+1'],
+    ['IN', '+44 7781 123456', 'GG', '7781123456', '+44'],
+    ['GB', '+971 50 123 4567', 'AE', '501234567', '+971'],
+  ] as const)('in %s, the international number %j picks %s and keeps %s', (start, pasted, country, national, dial) => {
+    const { state, codes } = field(start);
+    state.input(pasted);
+    expect([state.country, state.controller.text, codes.at(-1)]).toEqual([country, national, dial]);
+    expect(state.error).toBeNull();
+  });
+
+  it.each(['+', '+9', '00', '+999 123'])('%j is no international number: the country stays and the digits are kept', (typed) => {
+    const { state } = field('IN');
+    state.input(typed);
+    expect(state.country).toBe('IN');
+    expect(state.controller.text).toBe(typed.replace(/\D/g, ''));
+  });
+
+  it('an international number pasted before the reading has loaded is read once it is in', async () => {
+    vi.resetModules();
+    const fresh = await import('./phone_field_state');
+    const state = new fresh.PhoneFieldState(new TextEditingController(), 'IN', () => {});
+    state.input('+44 7400 123456');
+    expect([state.country, state.controller.text]).toEqual(['IN', '4474001234']);
+    await fresh.loadPhoneReading();
+    await Promise.resolve();
+    expect([state.country, state.controller.text]).toEqual(['GB', '7400123456']);
   });
 
   it('reports the dial code as it starts, at every edit and at once when another country is picked', () => {

@@ -1,8 +1,22 @@
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/mobile';
+import type { CountryCode } from 'libphonenumber-js/core';
 import { ChangeNotifier } from '../../core/notifier';
 import type { TextEditingController } from '../../common/text_editing_controller';
+// Calling codes and mobile-number lengths per country; scripts/phone_metadata.mjs writes it.
+import phoneCountries from './phone_countries.json';
 
 export type { CountryCode };
+
+type Reader = typeof import('./phone_reading').readInternational;
+let reader: Reader | undefined;
+let readerLoad: Promise<Reader> | undefined;
+
+/** Loads the reading of international numbers (once), when a number first looks international. */
+export function loadPhoneReading(): Promise<Reader> {
+  readerLoad ??= import('./phone_reading').then((m) => (reader = m.readInternational));
+  return readerLoad;
+}
+
+const table = phoneCountries as unknown as Record<CountryCode, [string, number[]]>;
 
 export interface Country {
   code: CountryCode;
@@ -21,13 +35,8 @@ export function flagOf(code: string): string {
 }
 
 export function dialCodeOf(code: CountryCode): string {
-  return `+${getCountryCallingCode(code)}`;
+  return `+${table[code]?.[0] ?? ''}`;
 }
-
-const metadata = new Metadata();
-
-/** The plan's per-type data, which the mobile metadata carries but the typings leave out. */
-type PlanWithTypes = { type?(kind: 'MOBILE'): { possibleLengths(): number[] } | undefined };
 
 /**
  * Shortest and longest mobile number of the country. The whole numbering plan would let through
@@ -35,10 +44,7 @@ type PlanWithTypes = { type?(kind: 'MOBILE'): { possibleLengths(): number[] } | 
  * country whose plan names no mobile numbers falls back to the plan's lengths.
  */
 export function lengthRange(code: CountryCode): { min: number; max: number } {
-  metadata.selectNumberingPlan(code);
-  const plan = metadata.numberingPlan;
-  const mobile = (plan as PlanWithTypes | undefined)?.type?.('MOBILE');
-  const lengths = mobile?.possibleLengths() ?? plan?.possibleLengths() ?? [];
+  const lengths = table[code]?.[1] ?? [];
   if (lengths.length === 0) return { min: 1, max: 15 };
   return { min: Math.min(...lengths), max: Math.max(...lengths) };
 }
@@ -49,7 +55,7 @@ let countries: Country[] | undefined;
 export function countryList(): readonly Country[] {
   if (!countries) {
     const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    countries = getCountries()
+    countries = (Object.keys(table) as CountryCode[])
       .map((code) => ({ code, name: names.of(code) ?? code, dialCode: dialCodeOf(code), flag: flagOf(code) }))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   }
@@ -100,12 +106,27 @@ export class PhoneFieldState extends ChangeNotifier {
     return length < min || length > max ? INVALID_MOBILE_NUMBER : null;
   }
 
-  /** What the passenger typed or pasted: digits only, up to the country's longest number. */
+  /**
+   * What the passenger typed or pasted: a number in international form picks its country and keeps
+   * its national number; anything else is read as digits only. Either is cut to the country's
+   * longest number.
+   */
   input(raw: string): void {
     this.edited = true;
-    this.controller.text = raw.replace(/\D/g, '').slice(0, this.maxLength);
+    const looksInternational = /^\s*(\+|00)/.test(raw);
+    const international = looksInternational ? reader?.(raw) : undefined;
+    if (international) this.country = international.country;
+    const digits = international ? international.nationalNumber : raw.replace(/\D/g, '');
+    this.controller.text = digits.slice(0, this.maxLength);
     this.dialCodeChanged(this.dialCode);
     this.notify();
+    // Pasted before the reading had loaded: read again once it is in, unless the text changed meanwhile.
+    if (looksInternational && !reader) {
+      const shown = this.controller.text;
+      void loadPhoneReading().then(() => {
+        if (this.controller.text === shown) this.input(raw);
+      });
+    }
   }
 
   pick(code: CountryCode): void {

@@ -2,7 +2,7 @@ import { navigator, type Entry } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
-import { localeMapNames, type LocaleMapName } from '../../i18n/app_translations';
+import { localeMapNames, type LocaleMapName } from '../../i18n/locale_names';
 import { appLocale } from '../../i18n/display_locale';
 import { ThemeState, type ColorNotifier } from '../../theme/color_notifier';
 

@@ -1,7 +1,6 @@
 // Lays the invoice out on pages of one format. Texts are drawn in Helvetica; a character Helvetica
 // cannot encode (₹ and most other currency signs) is drawn in an embedded DejaVu Sans instead of
 // failing the whole document. Blocks that do not fit flow onto further pages.
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import type { RideDetailText } from '../ride_detail_rows';
 import type { PdfPageFormat } from './pdf_page_format';
@@ -75,6 +74,8 @@ class Typesetter {
     const helveticaChars = new Set(helvetica.getCharacterSet());
     const needsFallback = texts.some((t) => [...t].some((c) => !helveticaChars.has(c.codePointAt(0)!)));
     if (!needsFallback) return new Typesetter(helvetica, helveticaChars, undefined, new Set());
+    // The font engine loads only for a document that needs the fallback font.
+    const { default: fontkit } = await import('@pdf-lib/fontkit');
     doc.registerFontkit(fontkit);
     const fallback = await doc.embedFont(await loadFont(), { subset: true });
     return new Typesetter(helvetica, helveticaChars, fallback, new Set(fallback.getCharacterSet()));

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLocale } from './display_locale';
+import { forgetLocaleMapsForTests, isLocaleMapLoaded, loadAllLocaleMaps } from './locale_maps';
+import { localeMapNames } from './locale_names';
+import { hi } from './locales/hi';
+import { t } from './t';
+
+afterEach(async () => {
+  appLocale.reset();
+  await loadAllLocaleMaps();
+});
+
+async function settled(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('locale maps on demand', () => {
+  it('start with English alone; a chosen language loads its map only, and the shell is told when it is in', async () => {
+    forgetLocaleMapsForTests();
+    expect(localeMapNames.filter(isLocaleMapLoaded)).toEqual(['en_English']);
+    let redraws = 0;
+    const off = appLocale.subscribe(() => redraws++);
+    appLocale.set('en', 'Hindi');
+    // Until the map is in, the texts read English rather than raw keys.
+    expect(t('Velmora')).toBe('Quorvel');
+    await settled();
+    off();
+    expect(t('Done')).toBe(hi.Done);
+    expect(localeMapNames.filter(isLocaleMapLoaded)).toEqual(['en_English', 'en_Hindi']);
+    expect(redraws).toBe(2);
+  });
+
+  it('a locale that names no map loads nothing and shows English', async () => {
+    forgetLocaleMapsForTests();
+    appLocale.set('fr', 'FR');
+    await settled();
+    expect(localeMapNames.filter(isLocaleMapLoaded)).toEqual(['en_English']);
+    expect(t('Welcome to Your Velmora Ride!')).toBe('Welcome to Your Quorvel Ride!');
+  });
+});

@@ -58,6 +58,7 @@ export function definePages(): void {
   lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
   lazyPage('RideCompletePaymentScreen', () => import('./trip/ride_complete_payment_screen').then((m) => m.RideCompletePaymentScreen), { ignoresBack: true });
   lazyPage('ProfileScreen', () => import('./account/profile_screen').then((m) => m.ProfileScreen));
+  lazyPage('TopUpScreen', () => import('./account/top_up_screen').then((m) => m.TopUpScreen));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
   lazyPage<RentalScreenArgs>('RentalScreen', () => import('./route/rental_screen').then((m) => m.RentalScreen));
   lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));

@@ -48,6 +48,16 @@ describe('searching', () => {
     expect(state.focusRequested).toBe(true);
   });
 
+  it('closed before its first frame, it searches nothing and leaves no timer behind', async () => {
+    const service = new FakeMapService(() => places('India Gate'));
+    provideMapService(service);
+    const { state } = open({ initialText: 'India' });
+    state.back();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([service.requests.length, state.owned.active]).toEqual([0, 0]);
+  });
+
   it('an empty text searches nothing and shows no results', async () => {
     const service = new FakeMapService();
     provideMapService(service);

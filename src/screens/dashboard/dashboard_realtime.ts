@@ -16,7 +16,7 @@ export interface DashboardRealtime {
 
 export type DashboardRealtimeFactory = (state: _MapScreenState) => DashboardRealtime;
 
-/** Until the realtime side lands, the dashboard loads and shows everything but live events. */
+/** No live events: for tests and for a dashboard made without its listeners. */
 export const dashboardRealtime: DashboardRealtimeFactory = () => ({
   connect() {},
   listen() {},

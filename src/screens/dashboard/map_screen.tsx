@@ -7,10 +7,8 @@ import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t, tr } from '../../i18n/t';
 import { nullText } from '../../util/wire_text';
-import { priceSheetViews } from '../booking/set_price_sheet';
-import { DashboardListeners } from './dashboard_listeners';
 import { DrawerActions, HEADER_PAGE_ID } from './drawer_actions';
-import { _MapScreenState, defaultMapScreenDeps } from './map_screen_state';
+import { _MapScreenState } from './map_screen_state';
 import { buildRideCard, buildRideItem } from './ride_cards';
 import { getGreeting } from './ride_routing';
 import { DeleteAccountSheet, SideDrawer } from './side_drawer';
@@ -145,9 +143,7 @@ function DashboardBody({ state, drawer }: { state: _MapScreenState; drawer: Draw
 
 /** The dashboard: the root page after sign-in. It draws no map. */
 export function MapScreen({ isFromBooking = false }: { isFromBooking?: boolean }): ComponentChild {
-  const state = useScreenState(
-    (entry) => new _MapScreenState(isFromBooking, entry, { ...defaultMapScreenDeps(), realtime: (s) => new DashboardListeners(s, priceSheetViews) }),
-  );
+  const state = useScreenState((entry) => new _MapScreenState(isFromBooking, entry));
   const drawerRef = useRef<DrawerActions | undefined>(undefined);
   drawerRef.current ??= new DrawerActions(state, () => ({ name: 'DeleteAccount', render: () => <DeleteAccountSheet drawer={drawerRef.current!} /> }));
   const drawer = drawerRef.current;

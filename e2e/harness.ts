@@ -60,11 +60,24 @@ export class AppHarness {
     }, prefs);
     this.page = await this.context.newPage();
     if (options.geolocation === 'denied') {
+      // The refusal must reach this context: without its id the browser applies it to the default one.
       const cdp = await this.context.newCDPSession(this.page);
-      await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: this.url.replace(/\/$/, '') });
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: 'denied',
+        origin: this.url.replace(/\/$/, ''),
+        ...(targetInfo.browserContextId ? { browserContextId: targetInfo.browserContextId } : {}),
+      });
+      await cdp.detach();
     }
     await this.page.goto(this.url);
     return this.page;
+  }
+
+  /** The page's own reading of its geolocation permission. */
+  async geolocationState(): Promise<string> {
+    return this.page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
   }
 
   /** A stored preference as the app wrote it. */

@@ -10,6 +10,7 @@ const backend = await startDevBackend({
   port: Number(arg('port') ?? process.env.DEV_BACKEND_PORT ?? 8787),
   ...(arg('static') ? { staticDir: arg('static') } : {}),
   ...(arg('scenario') ? { scenario: arg('scenario') } : {}),
+  announce: (line) => console.log(`dev-backend: ${line}`),
 });
 console.log(`dev-backend listening on ${backend.url}`);
 

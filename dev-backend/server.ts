@@ -18,6 +18,8 @@ export interface DevBackendOptions {
   staticDir?: string;
   scenario?: string;
   extraFamilies?: RouteFamily[];
+  /** Lines for the person running it, such as each one-time code sent (the command line prints them). */
+  announce?: (line: string) => void;
 }
 
 export interface DevBackend {
@@ -229,6 +231,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (family.seed) state.addSeeder(family.seed);
     family.attach?.(realtime, state);
   }
+  if (options.announce) state.announce = options.announce;
   if (options.scenario) state.reset(options.scenario);
 
   return {

@@ -38,7 +38,7 @@ describe('location permission screen', () => {
   it.each([
     ['refused', 'denied', 'denied', 'placeholder.MapScreen'],
     ['never asked', 'prompt', 'prompt', 'permission.screen'],
-  ] as const)('a %s browser permission reads "%s" in the page, and the splash of a signed-in rider goes on to %s', async (_label, setting, state, target) => {
+  ] as const)('a %s browser permission takes effect in the page, and the splash of a signed-in rider goes on from it', async (_label, setting, state, target) => {
     const page = await app.open({ prefs: signedIn, geolocation: setting });
     expect(await app.geolocationState()).toBe(state);
     await byTestId(page, target).waitFor({ timeout: 8000 });

@@ -7,7 +7,7 @@ import preact from '@preact/preset-vite';
 // The dev server forwards backend and map-service paths to the local dev-backend, so the app
 // talks to its own origin in development exactly as it does in the end-to-end runs.
 const backend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/customer', '/chat', '/socket.io', '/images', '/uploads', '/maps-api', '/__double'];
+const proxied = ['/customer', '/chat', '/socket.io', '/images', '/uploads', '/maps-api', '/__double', '/checkout', '/payment'];
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
 

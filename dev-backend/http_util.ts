@@ -7,6 +7,8 @@ export interface MultipartPart {
   size: number;
   /** The text of a field part; a file part keeps only its size and name. */
   value?: string;
+  /** A file part's bytes (not enumerable, so the request log stays small). */
+  readonly data?: Buffer;
 }
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -39,12 +41,14 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartPart
     const name = /name="([^"]*)"/i.exec(disposition)?.[1] ?? '';
     const filename = /filename="([^"]*)"/i.exec(disposition)?.[1];
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
-    parts.push({
+    const part: MultipartPart = {
       name,
       size: content.length,
       ...(filename !== undefined ? { filename } : { value: content.toString('utf8') }),
       ...(type ? { contentType: type } : {}),
-    });
+    };
+    if (filename !== undefined) Object.defineProperty(part, 'data', { value: Buffer.from(content), enumerable: false });
+    parts.push(part);
     pos = next;
   }
   return parts;

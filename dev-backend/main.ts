@@ -11,6 +11,8 @@ const backend = await startDevBackend({
   ...(arg('static') ? { staticDir: arg('static') } : {}),
   ...(arg('scenario') ? { scenario: arg('scenario') } : {}),
   announce: (line) => console.log(`dev-backend: ${line}`),
+  // A person trying the app sees the driver think for a moment before each step.
+  driverStepMs: Number(arg('driver-step-ms') ?? process.env.DRIVER_STEP_MS ?? 3000),
 });
 console.log(`dev-backend listening on ${backend.url}`);
 

@@ -4,12 +4,19 @@ import type { BackendState } from './state';
 
 type EventHandler = (socket: Socket, args: unknown[]) => void;
 
+export interface RealtimeOptions {
+  /** Pause between two steps of the simulated driver: 0 for tests, a few seconds for a person. */
+  driverStepMs?: number;
+}
+
 /** Socket.IO on the same port: logs what the app emits and lets tests and families emit. */
 export class Realtime {
   readonly io: Server;
+  readonly driverStepMs: number;
   private readonly handlers = new Map<string, EventHandler[]>();
 
-  constructor(http: HttpServer, private readonly state: BackendState) {
+  constructor(http: HttpServer, private readonly state: BackendState, options: RealtimeOptions = {}) {
+    this.driverStepMs = options.driverStepMs ?? 0;
     this.io = new Server(http, { path: '/socket.io', cors: { origin: true } });
     this.io.on('connection', (socket) => {
       socket.onAny((event: string, ...args: unknown[]) => {
@@ -30,6 +37,19 @@ export class Realtime {
 
   get connections(): number {
     return this.io.engine.clientsCount;
+  }
+
+  /**
+   * Drops every connection as a lost network would (the transport closes, not the namespace), so
+   * the clients reconnect by themselves.
+   */
+  dropConnections(): number {
+    let dropped = 0;
+    for (const socket of this.io.sockets.sockets.values()) {
+      socket.conn.close();
+      dropped++;
+    }
+    return dropped;
   }
 
   close(): Promise<void> {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMultipart, readBody, send, sendJson } from './http_util';
+import { setDriverPlan } from './driver';
 import { Realtime } from './realtime';
 import { families } from './routes/index';
 import type { Handler, RouteFamily, RouteReply } from './routes/types';
@@ -20,6 +21,8 @@ export interface DevBackendOptions {
   extraFamilies?: RouteFamily[];
   /** Lines for the person running it, such as each one-time code sent (the command line prints them). */
   announce?: (line: string) => void;
+  /** Pause between the simulated driver's steps (default 0: instant, for tests). */
+  driverStepMs?: number;
 }
 
 export interface DevBackend {
@@ -33,6 +36,7 @@ export interface DevBackend {
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -44,6 +48,7 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
+  '.ttf': 'font/ttf',
   '.pdf': 'application/pdf',
 };
 
@@ -189,6 +194,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
+    if (req.method === 'GET') {
+      for (const family of all) {
+        const file = family.serve?.(key, state);
+        if (file) {
+          res.writeHead(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' });
+          res.end(file.body);
+          return;
+        }
+      }
+    }
     if (req.method === 'GET' && serveFile(res, join(here, 'static'), path)) return;
     if (options.staticDir && req.method === 'GET') {
       const built = { acceptEncoding: String(req.headers['accept-encoding'] ?? '') };
@@ -215,6 +230,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       case 'emit':
         realtimeRef.current!.emit(String(body.event), body.payload);
         return sendJson(res, 200, { ok: true, connections: realtimeRef.current!.connections });
+      case 'drop':
+        return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
+      case 'driver':
+        return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
       case 'state':
         return sendJson(res, 200, { scenario: state.scenario, data: state.data, connections: realtimeRef.current!.connections });
       default:
@@ -225,7 +244,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   await new Promise<void>((resolveListen) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolveListen));
   const port = (server.address() as AddressInfo).port;
   root = `http://${options.host ?? '127.0.0.1'}:${port}/`;
-  const realtime = new Realtime(server, state);
+  const realtime = new Realtime(server, state, { driverStepMs: options.driverStepMs ?? 0 });
   realtimeRef.current = realtime;
   for (const family of all) {
     if (family.seed) state.addSeeder(family.seed);

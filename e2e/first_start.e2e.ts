@@ -32,7 +32,7 @@ describe('first start', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     const background = await byTestId(page, 'splash').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(22, 22, 22)');
-    await byTestId(page, 'placeholder.MapScreen').waitFor({ timeout: 8000 });
+    await byTestId(page, 'dashboard.screen').waitFor({ timeout: 8000 });
     expect(await page.locator('[data-page]').count()).toBe(1);
   });
 });

@@ -30,7 +30,7 @@ describe('location permission screen', () => {
     await byTestId(page, 'permission.sheet').waitFor();
     await app.context.grantPermissions(['geolocation', 'notifications'], { origin: origin() });
     await byTestId(page, 'permission.sheetAllow').click();
-    await byTestId(page, 'placeholder.MapScreen').waitFor();
+    await byTestId(page, 'dashboard.screen').waitFor();
     expect(await page.locator('[data-page]').count()).toBe(1);
     expect(await byTestId(page, 'permission.sheet').count()).toBe(0);
   });

@@ -109,7 +109,7 @@ describe('sign-in', () => {
     expect(bodiesTo('login')).toEqual([]);
     await byTestId(page, 'onboarding.password').fill('asha@2024');
     await byTestId(page, 'onboarding.continue').click();
-    await byTestId(page, 'placeholder.MapScreen').waitFor();
+    await byTestId(page, 'dashboard.screen').waitFor();
     expect(JSON.parse((await app.pref('userLogin'))!)).toMatchObject({ id: 101, name: 'Asha Verma' });
     expect(await app.pref('userLogin')).not.toContain('asha@2024');
   });
@@ -158,7 +158,7 @@ describe('sign-in', () => {
     await continueWith(page, '9123456780');
     await byTestId(page, 'onboarding.password').fill('ravi#new');
     await byTestId(page, 'onboarding.continue').click();
-    await byTestId(page, 'placeholder.MapScreen').waitFor();
+    await byTestId(page, 'dashboard.screen').waitFor();
   });
 
   it('with no code service a new number goes straight to the sign-up form, in the country picked', async () => {

@@ -8,12 +8,18 @@ import { gzipSync } from 'node:zlib';
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
-/** Budgets, each the gzipped size of what a road loads. */
-const BUDGETS = [
+/**
+ * Roads: what a screen (or set of screens) loads, its start chunks and their static imports. One
+ * starts from manifest keys (`from`) or from chunk files by name (`fromFiles`); one with a budget
+ * prints its gzipped size and fails past it.
+ */
+const ROADS = [
   // What loads before the first screen: the entry and everything it imports statically.
   { name: 'first load', from: ['index.html'], budgetKb: 50 },
   // What the onboarding, code and sign-up screens load beyond the first load.
   { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40 },
+  { name: 'dashboard', fromFiles: /^assets\/map_screen-[^/]*\.js$/ },
+  { name: 'ride screens', fromFiles: /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/ },
 ];
 
 /**
@@ -24,9 +30,12 @@ const BUDGETS = [
 const RULES = [
   { what: 'the international phone reading', key: /^src\/screens\/auth\/phone_reading\.ts$/, notIn: ['first load', 'sign-in road'] },
   { what: 'locale maps other than English', key: /^src\/i18n\/locales\/(?!en\.)/, notIn: ['first load', 'sign-in road'] },
-  { what: 'the map engine (Leaflet)', key: /^node_modules\/leaflet\//, code: /leafletjs\.com/, notIn: ['first load'] },
-  { what: 'the PDF code', key: /^node_modules\/(pdf-lib|@pdf-lib|pdfjs-dist)\//, code: /%PDF-/, notIn: ['first load'] },
-  { what: 'the HTML sanitiser', key: /^node_modules\/dompurify\//, code: /DOMPurify/, notIn: ['first load'] },
+  // The map engine loads with the map screens only: never in the first load nor with the dashboard.
+  { what: 'the map engine', code: [/leaflet-container/], notIn: ['first load', 'dashboard'] },
+  // The HTML sanitiser arrives with the content page alone, in a chunk of its own.
+  { what: 'the HTML sanitiser', code: [/uponSanitizeElement/], notIn: ['first load'], onlyIn: /^assets\/html_sanitizer-[\w-]+\.js$/ },
+  // The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the invoice preview.
+  { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/], notIn: ['first load', 'ride screens'] },
 ];
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
@@ -56,13 +65,22 @@ function filesOf(keys) {
   return out;
 }
 
+const codeOf = new Map();
+const code = (file) => {
+  if (!codeOf.has(file)) codeOf.set(file, readFileSync(join(dist, file), 'utf8'));
+  return codeOf.get(file);
+};
+const holds = (rule, file) => file.endsWith('.js') && (rule.code ?? []).some((marker) => marker.test(code(file)));
+
 const roads = new Map();
 let failed = false;
-for (const road of BUDGETS) {
-  const keys = closure(road.from);
+for (const road of ROADS) {
+  const from = road.from ?? Object.keys(manifest).filter((key) => road.fromFiles.test(manifest[key].file));
+  const keys = closure(from);
   const before = road.beyond ? roads.get(road.beyond) : undefined;
   const files = [...filesOf(keys)].filter((f) => !before?.files.has(f) && /\.(js|css)$/.test(f));
   roads.set(road.name, { keys, files: new Set([...files, ...(before?.files ?? [])]) });
+  if (road.budgetKb === undefined) continue;
   let total = 0;
   console.log(`${road.name[0].toUpperCase()}${road.name.slice(1)} (gzipped${road.beyond ? `, beyond the ${road.beyond}` : ''}):`);
   for (const f of files.sort()) {
@@ -77,21 +95,28 @@ for (const road of BUDGETS) {
   }
 }
 
-const onRoads = new Set([...roads.values()].flatMap((r) => [...r.files]));
+const budgeted = ROADS.filter((r) => r.budgetKb !== undefined).map((r) => r.name);
+const onRoads = new Set(budgeted.flatMap((name) => [...roads.get(name).files]));
 console.log('Lazy chunks (gzipped):');
 const assets = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
 for (const f of assets.filter((a) => !onRoads.has(a)).sort()) console.log(`  ${f.padEnd(52)} ${kb(gz(f))}`);
 
+console.log('Kept out of the roads:');
 for (const rule of RULES) {
+  const chunks = [...new Set([...Object.entries(manifest).filter(([key]) => rule.key?.test(key)).map(([, c]) => c.file), ...assets.filter((f) => holds(rule, f))])];
+  console.log(`  ${rule.what}: ${chunks.length ? chunks.join(', ') : 'not in the build'}`);
   for (const roadName of rule.notIn) {
     const road = roads.get(roadName);
-    const hit =
-      [...road.keys].find((key) => rule.key?.test(key)) ??
-      [...road.files].find((file) => file.endsWith('.js') && rule.code?.test(readFileSync(join(dist, file), 'utf8')));
+    const hit = [...road.keys].find((key) => rule.key?.test(key)) ?? [...road.files].find((file) => holds(rule, file));
     if (hit) {
       console.error(`${rule.what} (${hit}) must not load with the ${roadName}`);
       failed = true;
     }
+  }
+  const stray = rule.onlyIn ? chunks.filter((f) => !rule.onlyIn.test(f)) : [];
+  if (stray.length) {
+    console.error(`${rule.what} must be in its own chunk only, found in: ${stray.join(', ')}`);
+    failed = true;
   }
 }
 if (failed) process.exit(1);

@@ -64,7 +64,8 @@ const haveChromium = check('chromium available', ensureChromium());
 check('typecheck', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 check('lint', run('npx', ['eslint', '--max-warnings', '0', '.']));
 tests('unit tests', run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.test-results/unit.json']), '.test-results/unit.json');
-const built = check('build', run('npx', ['vite', 'build']));
+// Tests never need the network: the map draws without tiles unless a tile address is given.
+const built = check('build', run('npx', ['vite', 'build'], { VITE_MAP_TILE_URL: process.env.VITE_MAP_TILE_URL ?? 'off' }));
 if (built) check('bundle size', run('node', ['scripts/bundle_size.mjs']));
 else skipped('bundle size');
 if (built && haveChromium) {

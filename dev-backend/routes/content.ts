@@ -23,7 +23,8 @@ function entry(id: number, title: string, description: string): Json {
 }
 
 // Page 5 is the dashboard's tagline; the others are listed in the drawer. Page 2 carries markup
-// that must stay inert in the content page: a script tag and an inline event handler.
+// that must stay inert in the content page: a script tag, inline event handlers, a javascript:
+// link, a frame and a form posting elsewhere, beside a same-page anchor that must still scroll.
 const PAGES: Json[] = [
   entry(
     1,
@@ -37,7 +38,12 @@ const PAGES: Json[] = [
     '<h2>Terms &amp; Conditions</h2><p>By booking a ride you agree to pay the fare shown at booking.</p>' +
       '<script>document.body.dataset.pwned = "script";</script>' +
       '<p><img src="images/missing.png" alt="" onerror="document.body.dataset.pwned = \'onerror\'">Fares include taxes.</p>' +
-      '<p><a href="javascript:alert(1)">Read more</a></p>',
+      '<p><a href="javascript:alert(1)">Read more</a></p>' +
+      '<p><a href="#fares">How fares are worked out</a> <a href="https://tracker.example/terms">Full terms</a></p>' +
+      '<iframe src="https://tracker.example/frame"></iframe>' +
+      '<form action="https://tracker.example/steal" method="post"><input name="card" value="4111"><button type="submit">Confirm</button></form>' +
+      '<p><a href="#" onclick="document.body.dataset.pwned = \'onclick\'">Tap here</a></p>' +
+      '<h3 id="fares">Fares</h3><p>Fares follow the distance, the time and the vehicle category.</p>',
   ),
   entry(3, 'About Us', '<h2>About Quorvel</h2><p>Rides across the city and between cities, at a fair price, with captains you can rate.</p>'),
   entry(4, 'Contact Us', '<p>Write to <a href="mailto:support@quorvel.example">support@quorvel.example</a> or call <b>+91 11 4000 1234</b>.</p>'),

@@ -1,4 +1,5 @@
 import type { BackendState } from '../state';
+import { haversineKm } from './ride_data';
 import { signInData } from './sign_in';
 import type { RouteContext, RouteFamily } from './types';
 
@@ -21,9 +22,14 @@ export interface HomeData {
   /** Customer id -> rating. */
   ratings: Record<string, { tot_review: number; avg_star: number }>;
   sliders: Array<{ id: number; image: string; type: string }>;
-  banners: Array<{ id: number; image: string }>;
+  /** Each banner runs in one city: only riders near it see it. */
+  banners: Array<{ id: number; image: string; city: { latitude: number; longitude: number } }>;
   rideTypes: Array<{ id: number; title: string; image: string }>;
 }
+
+const SURAT = { latitude: 21.1702, longitude: 72.8311 };
+/** How far from a banner's city its riders may be. */
+const BANNER_RADIUS_KM = 40;
 
 function seedHome(): HomeData {
   return {
@@ -42,8 +48,8 @@ function seedHome(): HomeData {
       { id: 3, image: 'images/slider/inter_city.svg', type: 'Inter City' },
     ],
     banners: [
-      { id: 1, image: 'images/banner/safety.svg' },
-      { id: 2, image: 'images/banner/pay_your_way.svg' },
+      { id: 1, image: 'images/banner/safety.svg', city: SURAT },
+      { id: 2, image: 'images/banner/pay_your_way.svg', city: SURAT },
     ],
     // Cards route by position: city ride, rental, intercity.
     rideTypes: [
@@ -141,7 +147,15 @@ export const homeFamily: RouteFamily = {
     },
     'customer/home_banner': {
       method: 'POST',
-      handler: ({ state }) => ({ json: { res: 'success', data: homeData(state).banners } }),
+      handler: (ctx) => {
+        const body = bodyOf(ctx);
+        const lat = coordinate(body.lat, 90);
+        const lon = coordinate(body.lon, 180);
+        const banners = homeData(ctx.state).banners.filter(
+          (b) => lat !== undefined && lon !== undefined && haversineKm({ lat, lng: lon }, { lat: b.city.latitude, lng: b.city.longitude }) <= BANNER_RADIUS_KM,
+        );
+        return { json: { res: 'success', data: banners.map(({ id, image }) => ({ id, image })) } };
+      },
     },
     'customer/category_rides': {
       method: 'GET',

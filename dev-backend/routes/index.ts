@@ -1,6 +1,7 @@
 import { homeFamily } from './home';
 import { signInFamily } from './sign_in';
 import { mapServicesFamily } from './map_services';
+import { directionsFamily } from './directions';
 import { rideRequestFamily } from './ride_request';
 import { rideCancelFamily } from './ride_cancel';
 import { driverAcceptFamily } from './driver_accept';
@@ -10,6 +11,10 @@ import { rentalFamily } from './rental';
 import { walletProfileFamily } from './wallet_profile';
 import { contentFamily } from './content';
 import { rideDetailFamily } from './ride_detail';
+import { driverFamily } from '../driver';
+import { hostedPaymentFamily } from './hosted_payment';
+import { geocodeFamily } from './geocode';
+import { routePlanningFamily } from './route_planning';
 import type { RouteFamily } from './types';
 
 /** Every family of backend paths the stand-in answers; each lives in its own file. */
@@ -17,6 +22,7 @@ export const families: RouteFamily[] = [
   homeFamily,
   signInFamily,
   mapServicesFamily,
+  directionsFamily,
   rideRequestFamily,
   rideCancelFamily,
   driverAcceptFamily,
@@ -26,4 +32,8 @@ export const families: RouteFamily[] = [
   walletProfileFamily,
   contentFamily,
   rideDetailFamily,
+  driverFamily,
+  hostedPaymentFamily,
+  geocodeFamily,
+  routePlanningFamily,
 ];

@@ -92,6 +92,23 @@ const PLACES: Place[] = [
   place('Chhatrapati Shivaji Maharaj Terminus', 'Fort, Mumbai, Maharashtra 400001, India', 18.94, 72.8353, 'dev-place-csmt', {
     kind: 'train', business_status: 'OPERATIONAL', rating: 4.5, user_ratings_total: 132804, types: ['train_station', 'transit_station', 'point_of_interest', 'establishment'],
   }),
+  // Inside the service zone (Delhi and its neighbours); every place above lies outside it.
+  place('India Gate', 'Kartavya Path, India Gate, New Delhi, Delhi 110001, India', 28.6129, 77.2295, 'dev-place-india-gate', {
+    kind: 'generic', business_status: 'OPERATIONAL', rating: 4.6, user_ratings_total: 285114, types: ['tourist_attraction', 'point_of_interest', 'establishment'],
+  }),
+  place('Red Fort', 'Netaji Subhash Marg, Lal Qila, Chandni Chowk, New Delhi, Delhi 110006, India', 28.6562, 77.241, 'dev-place-red-fort', {
+    kind: 'museum', business_status: 'OPERATIONAL', rating: 4.5, user_ratings_total: 190233, types: ['tourist_attraction', 'museum', 'point_of_interest', 'establishment'],
+    opening_hours: { open_now: true },
+  }),
+  place('Indira Gandhi International Airport', 'New Delhi, Delhi 110037, India', 28.5562, 77.1, 'dev-place-igi-airport', {
+    kind: 'airport', business_status: 'OPERATIONAL', rating: 4.4, user_ratings_total: 121560, types: ['airport', 'point_of_interest', 'establishment'],
+  }),
+  place('Cyber Hub', 'DLF Cyber City, DLF Phase 2, Sector 24, Gurugram, Haryana 122002, India', 28.4949, 77.0887, 'dev-place-cyber-hub', {
+    kind: 'shopping', business_status: 'OPERATIONAL', rating: 4.5, user_ratings_total: 98004, price_level: 3, types: ['shopping_mall', 'point_of_interest', 'establishment'],
+  }),
+  place('New Delhi Railway Station', 'Bhavbhuti Marg, Ratan Lal Market, Kamla Market, New Delhi, Delhi 110002, India', 28.6431, 77.2197, 'dev-place-ndls', {
+    kind: 'train', business_status: 'OPERATIONAL', rating: 4.0, user_ratings_total: 143877, types: ['train_station', 'transit_station', 'point_of_interest', 'establishment'],
+  }),
   place('Central Park Vadodara', 'Alkapuri, Vadodara, Gujarat 390007, India', 22.3119, 73.1723, 'dev-place-central-park', {
     kind: 'park', business_status: 'OPERATIONAL', rating: 4.0, user_ratings_total: 810, types: ['park', 'point_of_interest', 'establishment'],
   }),

@@ -19,6 +19,8 @@ export interface RouteFamily {
   name: string;
   seed?: (state: BackendState) => void;
   routes: Record<string, { method: 'GET' | 'POST'; handler: Handler }>;
+  /** Files the family serves itself on GET (uploads): the bytes for a path, or undefined. */
+  serve?: (path: string, state: BackendState) => { body: Buffer; contentType: string } | undefined;
   /** Realtime behaviour (scripted driver and such), attached once at start. */
   attach?: (realtime: Realtime, state: BackendState) => void;
 }

@@ -35,9 +35,14 @@ interface WalletProfileData {
   transactions: Transaction[];
   nextTransactionId: number;
   /** Top-ups the app asked to credit, as received. */
-  topUps: Array<{ amount: unknown; uid: unknown; payment_id: unknown; credited: boolean }>;
+  topUps: Array<{ amount: unknown; uid: unknown; payment_id: unknown; razorpay_payment_id: unknown; credited: boolean }>;
+  /** Gateway payment ids already credited: a payment is credited once. */
+  creditedPayments: string[];
   profileEdits: ProfileEdit[];
   deactivations: string[];
+  /** Profile photos received, by the path they are served at. */
+  uploads: Record<string, { body: Buffer; contentType: string }>;
+  nextUpload: number;
 }
 
 /** Gateway names by payment method id, as the history titles them. */
@@ -66,9 +71,48 @@ function data(state: BackendState): WalletProfileData {
     transactions: seedTransactions(),
     nextTransactionId: 4,
     topUps: [],
+    creditedPayments: [],
     profileEdits: [],
     deactivations: [],
+    uploads: {},
+    nextUpload: 1,
   }));
+}
+
+/**
+ * Credits a paid top-up: raises the balance and writes the history row, so the two always add up.
+ * The hosted gateway pages call this when their payment succeeds; "add_wallet" for the card.
+ * A gateway payment id is credited once; a repeat gives false.
+ */
+export function creditWallet(state: BackendState, uid: string, amount: number, paymentMethodId: string, gatewayPaymentId: string): boolean {
+  const store = data(state);
+  const customer = customerById(state, uid);
+  const gateway = GATEWAYS[paymentMethodId];
+  if (!customer || !gateway || !Number.isFinite(amount) || amount <= 0) return false;
+  if (gatewayPaymentId && store.creditedPayments.includes(gatewayPaymentId)) return false;
+  if (gatewayPaymentId) store.creditedPayments.push(gatewayPaymentId);
+  customer.wallet = money(Math.round((Number(customer.wallet || '0') + amount) * 100) / 100);
+  store.transactions.unshift({
+    id: store.nextTransactionId++,
+    c_id: String(customer.id),
+    payment_id: paymentMethodId,
+    amount: money(amount),
+    date: now(),
+    status: '1',
+    type: 'Wallet top-up',
+    pname: gateway,
+  });
+  return true;
+}
+
+const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' };
+
+/** Keeps a received photo and gives the path it is served at. */
+function keepUpload(state: BackendState, customerId: string, body: Buffer, contentType: string): string {
+  const store = data(state);
+  const path = `uploads/profile/${customerId}-${store.nextUpload++}${IMAGE_TYPES[contentType] ?? ''}`;
+  store.uploads[path] = { body, contentType };
+  return path;
 }
 
 function bodyOf(ctx: RouteContext): Json {
@@ -114,6 +158,7 @@ function publicRecord(c: Customer): Json {
 export const walletProfileFamily: RouteFamily = {
   name: 'wallet_profile',
   seed: (state) => void data(state),
+  serve: (path, state) => data(state).uploads[path],
   routes: {
     'customer/wallet': {
       method: 'POST',
@@ -131,26 +176,18 @@ export const walletProfileFamily: RouteFamily = {
       handler: (ctx) => {
         const body = bodyOf(ctx);
         const store = data(ctx.state);
-        const entry = { amount: body.amount, uid: body.uid, payment_id: body.payment_id, credited: false };
+        const entry = { amount: body.amount, uid: body.uid, payment_id: body.payment_id, razorpay_payment_id: body.razorpay_payment_id, credited: false };
         store.topUps.push(entry);
         const customer = customerById(ctx.state, text(body.uid));
         if (!customer) return refused('Customer not found');
         const amount = Number(text(body.amount));
-        if (!text(body.amount) || !Number.isFinite(amount) || amount <= 0) return refused('Please enter a valid amount');
-        const gateway = GATEWAYS[text(body.payment_id)];
-        if (!gateway) return refused('This payment method cannot top up the wallet');
-        // The gateway reported success to the app; crediting on the app's word is the contract.
-        customer.wallet = money(Math.round((Number(customer.wallet || '0') + amount) * 100) / 100);
-        store.transactions.unshift({
-          id: store.nextTransactionId++,
-          c_id: String(customer.id),
-          payment_id: text(body.payment_id),
-          amount: money(amount),
-          date: now(),
-          status: '1',
-          type: 'Wallet top-up',
-          pname: gateway,
-        });
+        if (!/^\d+(\.\d{1,2})?$/.test(text(body.amount)) || !Number.isFinite(amount) || amount <= 0) return refused('Please enter a valid amount');
+        const method = text(body.payment_id);
+        if (!GATEWAYS[method]) return refused('This payment method cannot top up the wallet');
+        // A card top-up names the checkout's payment, which is credited once.
+        const paymentId = text(body.razorpay_payment_id);
+        if (method === '1' && !paymentId) return refused('The payment could not be verified');
+        if (!creditWallet(ctx.state, text(body.uid), amount, method, paymentId)) return refused('This payment has already been credited');
         entry.credited = true;
         return ok({ ResponseCode: 200, Result: true, message: 'Wallet Update successfully!' });
       },
@@ -176,11 +213,12 @@ export const walletProfileFamily: RouteFamily = {
           fieldOrder: parts.map((p) => p.name),
           photo: photo ? { name: photo.filename ?? '', size: photo.size, ...(photo.contentType ? { contentType: photo.contentType } : {}) } : null,
         });
+        if (photo && (!photo.data || photo.size === 0 || !IMAGE_TYPES[photo.contentType ?? ''])) return refused('Please choose a JPEG, PNG, WebP or GIF image');
         customer.name = name;
         customer.email = email;
         if (password !== '') customer.password = password;
-        // The stand-in keeps no uploaded bytes; an upload gives the stock portrait.
-        if (photo && !customer.profile_image) customer.profile_image = 'images/profile/asha.svg';
+        // The photo received is kept and served where the record now points.
+        if (photo?.data) customer.profile_image = keepUpload(ctx.state, id, photo.data, photo.contentType ?? '');
         return ok({ ResponseCode: 200, Result: true, message: 'Profile Update successfully!', customer_data: publicRecord(customer) });
       },
     },

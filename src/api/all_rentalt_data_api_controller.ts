@@ -28,6 +28,27 @@ export class AllRentaltDataApiController extends ApiController {
   // shows; a reply overtaken by a request for another booking is never kept.
   private rentalDetailsId: string | undefined;
   private askedDetailsId: string | undefined;
+  // The rider each list slot was filled for: a list is never shown to another rider.
+  private readonly listOwners = new Map<string, string>();
+  /** The booking whose "show_rental_details" request is on its way, if any. */
+  readonly detailsPendingFor = new Observable<string | undefined>(undefined);
+
+  /** The kept list of `status` ("upcoming", "completed"...), only when it was fetched for the rider `uid`. */
+  ridesFor(status: string, uid: string): AllRentalDataModel | undefined {
+    return this.listOwners.get(status) === uid ? this.listOf(status)?.value : undefined;
+  }
+
+  /** Log-out: every list, the kept detail and the status go, so the next rider starts from nothing. */
+  clearBookings(): void {
+    this.listOwners.clear();
+    for (const slot of [this.upcomingRides, this.runningRides, this.completedRides, this.cancelledRides, this.rentalDetails]) slot.value = undefined;
+    this.rentalDetailsId = undefined;
+    this.askedDetailsId = undefined;
+    this.detailsPendingFor.value = undefined;
+    this.rideStatus.value = 'accept';
+    this.isLoading.value = true;
+    this.update();
+  }
 
   /** The kept detail, only when it answers the booking `id`. */
   rentalDetailsFor(id: string): AllRentalDataModel | undefined {
@@ -36,6 +57,14 @@ export class AllRentaltDataApiController extends ApiController {
 
   /** "upcoming", "running", "completed" or "cancelled"; fills the list of that status. */
   async allRentalRidesApi(status: string, uid: string): Promise<void> {
+    // A list kept for another rider goes before asking: a failed request then leaves it empty.
+    const owner = this.listOwners.get(status);
+    if (owner !== undefined && owner !== uid) {
+      this.listOwners.delete(status);
+      const slot = this.listOf(status);
+      if (slot) slot.value = undefined;
+      this.update();
+    }
     const outcome = await loggedPost('allRentalRidesApi', 'all_rental_request', { uid, status });
     try {
       switch (outcome.kind) {
@@ -53,6 +82,7 @@ export class AllRentaltDataApiController extends ApiController {
         }
         case 'ok':
           this.handleSuccessResponse(outcome.text, status);
+          if (this.listOf(status)) this.listOwners.set(status, uid);
           return;
       }
     } catch (error) {
@@ -79,7 +109,9 @@ export class AllRentaltDataApiController extends ApiController {
 
   async singleRentalDetails(id: string): Promise<void> {
     this.askedDetailsId = id;
+    this.detailsPendingFor.value = id;
     const outcome = await loggedPost('singleRentalDetails', 'show_rental_details', { id });
+    if (this.askedDetailsId === id) this.detailsPendingFor.value = undefined;
     if (this.askedDetailsId !== id) {
       debugLog(`singleRentalDetails: the reply for ${id} came after a request for ${this.askedDetailsId ?? ''}; dropped`);
       return;

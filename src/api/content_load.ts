@@ -8,8 +8,8 @@ import { endpoint, getJson, messageOf } from './request';
 
 /**
  * GET `path`; on "Result" true `keep` takes the reply text (it throws when the reply does not
- * decode). A refusal closes the caller and toasts "message"; any other failure closes the caller
- * and shows the failure snack bar on what is left showing.
+ * decode). A refusal closes the caller (while it is on top) and toasts "message"; any other failure
+ * closes it likewise and shows the failure snack bar on what is left showing.
  */
 export async function loadContentList(label: string, path: string, context: BuildContext | null, keep: (text: string) => void): Promise<void> {
   const outcome = await getJson(endpoint(path));
@@ -21,7 +21,8 @@ export async function loadContentList(label: string, path: string, context: Buil
       debugLog(`${label}: ${errorText(error)}`);
     }
   }
-  backStep(context);
+  // The caller closes only while it is on top: a page or sheet opened over it stays where it is.
+  backStep(context && appNavigator.top === context ? context : null);
   if (outcome.kind === 'refused') {
     toast(messageOf(outcome.json));
     return;

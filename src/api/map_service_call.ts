@@ -1,10 +1,13 @@
 import { settings } from '../config/settings';
+import { configureGeocoder } from '../platform/geocoder';
 import { mapService, setMapServiceUrl } from '../platform/map_service';
 import { debugLog } from './debug_log';
 import { withTimeLimit } from './http';
 import { JSON_HEADERS } from './request';
 
 setMapServiceUrl(settings.mapServiceUrl);
+// Reverse geocoding is one more map web service, over the same facility and key.
+configureGeocoder(mapService, settings.mapApiKey);
 
 export type MapServiceOutcome = { kind: 'reply'; status: number; text: string } | { kind: 'error'; error: Error };
 

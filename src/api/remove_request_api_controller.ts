@@ -9,7 +9,8 @@ import { settle, type Reply } from './standard_call';
 export class RemoveRequest extends ApiController {
   removeVihicalRequest: RemoveVihicalRequest | undefined;
 
-  removeApi(args: { uid: unknown }): Promise<Reply | undefined> {
+  /** `refused`: for a caller that says why itself (a refusal shows nothing here). */
+  removeApi(args: { uid: unknown }, refused?: (reply: Reply) => void): Promise<Reply | undefined> {
     return settle(postJson(endpoint('remove_vehicle_request'), { uid: nullText(args.uid) }), {
       decode: removeVihicalRequestFromJson,
       keep: (model) => {
@@ -21,6 +22,7 @@ export class RemoveRequest extends ApiController {
         this.update();
       },
       failed: () => toast(TEXTS.somethingWentWrong),
+      ...(refused ? { refused } : {}),
       refusalGivesReply: false,
     });
   }

@@ -10,8 +10,11 @@ export class ReviewDataApiController extends ApiController {
   reviewDataApiModel: ReviewDataApiModel | undefined;
   isLoading = true;
 
-  /** `context` is the rating sheet, which opens as the call starts: a failed load closes it. */
-  reviewdataApi(context: BuildContext): Promise<Reply | undefined> {
+  /**
+   * `context` is the caller to close when the load fails; null closes nothing (the rating sheet
+   * stays open without chips, so the ride can still be rated or skipped).
+   */
+  reviewdataApi(context: BuildContext | null): Promise<Reply | undefined> {
     return settle(getJson(endpoint('review_data')), {
       decode: reviewDataApiModelFromJson,
       keep: (model) => {

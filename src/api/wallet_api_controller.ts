@@ -22,14 +22,18 @@ export class WalletApiController extends ApiController {
   /**
    * `amount` is the amount field's text as typed, `paymentId` the chosen method's id as whole-number
    * text; the success sheet opens over `context`. The decoded reply only when the top-up was credited;
-   * nothing, and nothing sent, while an earlier credit is still on its way.
+   * nothing, and nothing sent, while an earlier credit is still on its way. `checkoutPaymentId`, the
+   * card checkout's payment id, goes as "razorpay_payment_id" (the key the booking sends) so the
+   * backend can check the payment before it credits.
    */
-  walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
-    return this.once.run(() => this.send(amount, context, paymentId, uid));
+  walletaddapi(amount: string, context: BuildContext | null, paymentId: string, uid: string, checkoutPaymentId?: string): Promise<Json | undefined> {
+    return this.once.run(() => this.send(amount, context, paymentId, uid, checkoutPaymentId));
   }
 
-  private async send(amount: string, context: BuildContext | null, paymentId: string, uid: string): Promise<Json | undefined> {
-    const outcome = await postJson(endpoint('add_wallet'), { amount, uid, payment_id: paymentId });
+  private async send(amount: string, context: BuildContext | null, paymentId: string, uid: string, checkoutPaymentId?: string): Promise<Json | undefined> {
+    const body: Record<string, string> = { amount, uid, payment_id: paymentId };
+    if (checkoutPaymentId !== undefined) body.razorpay_payment_id = checkoutPaymentId;
+    const outcome = await postJson(endpoint('add_wallet'), body);
     switch (outcome.kind) {
       case 'ok': {
         const model = decodeLogged('walletaddapi', walletAddApiModelFromJson, outcome.text);

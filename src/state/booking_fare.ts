@@ -1,11 +1,12 @@
 // The ride being priced: category, chosen vehicle, distance and time, and the price-sheet bounds.
+import type { LosslessNumber } from '../util/json';
 
 function start() {
   return {
     categoryId: '',
     categoryRole: '',
     /** The set-your-price amount: a number or the text typed; absent until first set. */
-    offerAmount: undefined as number | string | undefined,
+    offerAmount: undefined as number | string | LosslessNumber | undefined,
     /** Bounds of the price sheet as the reply gave them. */
     minimumFare: undefined as unknown,
     maximumFare: undefined as unknown,

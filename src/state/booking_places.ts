@@ -41,11 +41,16 @@ export const BookingPlaces = {
 
   /** A completed ride leaves nothing of its places behind. */
   clearAfterRide(): void {
+    BookingPlaces.clearForHome();
+    BookingPlaces.destinationlat = [];
+    BookingPlaces.textfieldlist = [];
+  },
+
+  /** The drawer's Home: pick-up, drop and stop titles go; the stop points and rows stay. */
+  clearForHome(): void {
     BookingPlaces.pickupcontroller.text = '';
     BookingPlaces.dropcontroller.text = '';
     Object.assign(BookingPlaces, places());
-    BookingPlaces.destinationlat = [];
-    BookingPlaces.textfieldlist = [];
   },
 
   /** Tests only: back to the start values. */

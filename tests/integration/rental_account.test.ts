@@ -144,11 +144,30 @@ describe('account', () => {
 
     navigator.reset();
     void navigator.push({ name: 'TopUpScreen', render: () => null });
-    expect(await new WalletApiController().walletaddapi('250', navigator.top!, '1', ASHA)).toMatchObject({ Result: true });
+    expect(await new WalletApiController().walletaddapi('250', navigator.top!, '1', ASHA, 'pay_test_0001')).toMatchObject({ Result: true });
     expect(navigator.top?.name).toBe('TopUpSuccessSheet');
     await report.walletreportApi(ASHA);
     expect(report.walletReportApiModel?.walletAmount).toBe('500.50');
     expect(report.walletReportApiModel?.walletData[0]).toMatchObject({ amount: '250', pname: 'Razorpay', status: '1' });
+    // The same card payment is credited once; a card top-up without its payment id not at all.
+    navigator.reset();
+    expect(await new WalletApiController().walletaddapi('250', null, '1', ASHA, 'pay_test_0001')).toBeUndefined();
+    expect(await new WalletApiController().walletaddapi('250', null, '1', ASHA)).toBeUndefined();
+    await report.walletreportApi(ASHA);
+    expect(report.walletReportApiModel?.walletAmount).toBe('500.50');
+    expect(report.walletReportApiModel?.walletData).toHaveLength(4);
+  });
+
+  it('keeps the photo of a profile edit and serves it where the record points', async () => {
+    const { ProfileeditApiController } = await modules();
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const photo = { file: new Blob([bytes], { type: 'image/png' }), name: 'face.png' };
+    const given = await new ProfileeditApiController().PrifileediteApi('asha.v@example.com', ASHA, 'Asha V', '', photo);
+    const path = String((given?.customer_data as { profile_image: unknown }).profile_image);
+    expect(path).toMatch(/^uploads\/profile\/101-\d+\.png$/);
+    const served = await fetch(backend.url + path);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 
   it.each([

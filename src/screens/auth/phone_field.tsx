@@ -7,7 +7,8 @@ import { tr } from '../../i18n/t';
 import { COUNTRY_ROW_PX, CountryPickerState } from './country_picker_state';
 import type { PhoneFieldState } from './phone_field_state';
 
-function CountryPicker({ field }: { field: PhoneFieldState }): ComponentChild {
+/** The country search of a phone field, as a sheet. */
+export function CountryPicker({ field }: { field: PhoneFieldState }): ComponentChild {
   const state = useScreenState((entry) => new CountryPickerState(field, entry));
   useNotifier(state);
   const list = useRef<HTMLUListElement>(null);

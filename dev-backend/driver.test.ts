@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { startDevBackend, type DevBackend } from './server';
+
+let backend: DevBackend;
+let socket: Socket | undefined;
+beforeAll(async () => {
+  backend = await startDevBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  socket?.disconnect();
+  socket = undefined;
+});
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const REQUEST = {
+  uid: '57',
+  driverid: [101, 102],
+  price: '150',
+  tot_km: '4.2',
+  pickup: '21.1702,72.8311',
+  drop: '21.2,72.85',
+  droplist: [],
+  pickupadd: { title: 'A', subt: '' },
+  dropadd: { title: 'B', subt: '' },
+  droplistadd: [],
+  tot_hour: '0',
+  tot_minute: '12',
+  vehicle_id: '3',
+  payment_id: '9',
+  m_role: '1',
+  coupon_id: '',
+  bidd_auto_status: 'false',
+};
+
+/** Starts a run with that scenario, a listening passenger 57, and sends one request. */
+async function requestRide(scenario: string): Promise<{ got: Array<[string, unknown]>; send: () => Promise<string> }> {
+  backend.state.reset(scenario);
+  const got: Array<[string, unknown]> = [];
+  socket = io(backend.url, { forceNew: true, transports: ['websocket'] });
+  socket.onAny((event: string, payload: unknown) => got.push([event, payload]));
+  await vi.waitFor(() => expect(socket!.connected).toBe(true));
+  const send = async () => {
+    const reply = await post('customer/add_vehicle_request', REQUEST);
+    const requestid = String(reply.id);
+    socket!.emit('vehiclerequest', { requestid, driverid: [101, 102], c_id: 57 });
+    return requestid;
+  };
+  return { got, send };
+}
+
+describe('the simulated driver', () => {
+  it('accepts a sent request directly by default', async () => {
+    const { got, send } = await requestRide('default');
+    const id = await send();
+    await vi.waitFor(() => expect(got).toEqual([['acceptvehrequest57', { c_id: '57', uid: '101', request_id: id }]]));
+  });
+
+  it('answers with the offers of the asked drivers', async () => {
+    const { got, send } = await requestRide('driver-offers');
+    await send();
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    const [name, payload] = got[0]!;
+    expect(name).toBe('Vehicle_Bidding57');
+    expect((payload as { bidding_list: Array<{ id: number; diff_second: number }> }).bidding_list.map((o) => [o.id, o.diff_second])).toEqual([
+      [101, 30],
+      [102, 30],
+    ]);
+  });
+
+  it('accepts only the raised request in the accept-on-raise run', async () => {
+    const { got, send } = await requestRide('driver-accept-on-raise');
+    await send();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toEqual([]);
+    const second = await send();
+    await vi.waitFor(() => expect(got).toEqual([['acceptvehrequest57', { c_id: '57', uid: '101', request_id: second }]]));
+  });
+
+  it('gives a withdrawn request no late answer, and offers on demand', async () => {
+    const { got, send } = await requestRide('driver-silent');
+    const id = await send();
+    socket!.emit('load_bidding_data', { uid: 57, request_id: id, d_id: [101] });
+    await vi.waitFor(() => expect(got.map(([e]) => e)).toEqual(['Vehicle_Bidding57']));
+    socket!.emit('AcceRemoveOther', { requestid: id, driverid: [101] });
+    socket!.emit('load_bidding_data', { uid: 57, request_id: id, d_id: [101] });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toHaveLength(1);
+  });
+
+  it('takes a plan from the control route', async () => {
+    const { got, send } = await requestRide('default');
+    await post('__double/driver', { answer: 'no offers' });
+    await send();
+    await vi.waitFor(() => expect(got).toEqual([['Vehicle_Bidding57', { bidding_list: [] }]]));
+  });
+});

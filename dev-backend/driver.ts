@@ -1,0 +1,223 @@
+// The simulated driver: plays the driver's side of a ride over Socket.IO, one step at a time.
+//
+// Each step of STEPS is started by an event the app sends (`on`); it waits one pace step (none in
+// tests, a few seconds under `npm start`) and then plays its part. The whole ride, in order:
+//
+//   answer request   on "vehiclerequest"     offers ("Vehicle_Bidding<uid>") or a direct
+//                                             acceptance ("acceptvehrequest<uid>"), by plan
+//   offers on demand on "load_bidding_data"  the offers of the running request
+//   withdrawn        on "AcceRemoveOther"    a cancelled request gets no late answer
+//   next steps (added with the trip screens): offer taken on "Accept_Bidding"; approach
+//   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"), start
+//   ("Vehicle_Ride_Start_End<uid>" status "5"), route to the drop ("drop_location<uid>"), fare
+//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS, and
+//   `follow` chains a step to the one before it.
+import type { Socket } from 'socket.io';
+import type { Realtime } from './realtime';
+import { homeData } from './routes/home';
+import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './routes/ride_data';
+import type { RouteFamily } from './routes/types';
+import type { BackendState } from './state';
+
+/** How the driver answers a sent request. */
+export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
+
+export interface DriverPlan {
+  answer: DriverAnswer;
+  /** The first request (counted per run, from 1) that gets an answer: 2 answers only a raise. */
+  fromRequest: number;
+  /** Seconds each offer stays open ("diff_second"). */
+  offerSeconds: number;
+}
+
+const PLANS: Record<string, Partial<DriverPlan>> = {
+  'driver-offers': { answer: 'offers' },
+  'driver-no-offers': { answer: 'no offers' },
+  'driver-silent': { answer: 'none' },
+  'driver-accept-on-raise': { answer: 'accept', fromRequest: 2 },
+  // Asha (101) comes back to a request still waiting for a driver; the next one sent is taken.
+  'running-request': { answer: 'accept' },
+};
+
+/** Asha's request still open from before the app started, as the home reply lists it. */
+function seedRunningRequest(state: BackendState): void {
+  const store = rideStore(state);
+  const id = store.nextId++;
+  const pickup = { lat: 21.1702, lng: 72.8311 };
+  const drop = { lat: 21.1959, lng: 72.7933 };
+  const pickupadd = { title: 'Ring Road, Surat', subtitle: 'Gujarat, India' };
+  const dropadd = { title: 'Adajan, Surat', subtitle: 'Gujarat, India' };
+  store.rides.push({ id, uid: '101', driverIds: [105], price: '140', totKm: '4.9', pickup, drop, pickupadd, dropadd, vehicleId: '1', paymentId: '9', couponId: '', biddAutoStatus: 'false', status: 'open' });
+  homeData(state).runningRides['101'] = [
+    {
+      id,
+      c_id: '101',
+      d_id: [105],
+      bidding_status: '1',
+      bidd_auto_status: 'false',
+      price: 140,
+      tot_km: 4.9,
+      tot_hour: 0,
+      tot_minute: 14,
+      vehicleid: '1',
+      payment_id: '9',
+      status: '0',
+      m_role: '1',
+      coupon_id: '',
+      start_time: new Date().toISOString(),
+      minimum_fare: '112.00',
+      maximum_fare: '182.00',
+      pick_add: pickupadd,
+      pick_latlon: { latitude: String(pickup.lat), longitude: String(pickup.lng) },
+      drop_add: dropadd,
+      drop_latlon: { latitude: String(drop.lat), longitude: String(drop.lng) },
+      drop_add_list: [],
+      drop_latlon_list: [],
+      bidding_run_status: 1,
+      increased_time: 3,
+    },
+  ];
+}
+
+interface DriverSlot {
+  plan: DriverPlan;
+  requestsSeen: number;
+  /** Requests withdrawn by the passenger; pending steps for them are dropped. */
+  withdrawn: Set<string>;
+  /** Steps scheduled and not yet played. */
+  pending: Set<ReturnType<typeof setTimeout>>;
+}
+
+function seedDriver(state: BackendState): DriverSlot {
+  return {
+    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, ...(PLANS[state.scenario] ?? {}) },
+    requestsSeen: 0,
+    withdrawn: new Set(),
+    pending: new Set(),
+  };
+}
+
+export function driverSlot(state: BackendState): DriverSlot {
+  return state.slot('driver', () => seedDriver(state));
+}
+
+/** Changes the plan of the run (the "/__double/driver" control route). */
+export function setDriverPlan(state: BackendState, plan: Partial<DriverPlan>): DriverPlan {
+  const slot = driverSlot(state);
+  slot.plan = { ...slot.plan, ...plan };
+  return slot.plan;
+}
+
+interface StepContext {
+  realtime: Realtime;
+  state: BackendState;
+  slot: DriverSlot;
+  socket: Socket;
+  payload: Record<string, unknown>;
+}
+
+interface Step {
+  name: string;
+  on: string;
+  play(ctx: StepContext): void;
+}
+
+/** Runs fn after one pace step, unless the run is reset first (a reset makes a new slot). */
+export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn: () => void): void {
+  const timer = setTimeout(() => {
+    ctx.slot.pending.delete(timer);
+    if (ctx.state.data.driver === ctx.slot) fn();
+  }, ctx.realtime.driverStepMs);
+  ctx.slot.pending.add(timer);
+}
+
+function offersFor(ride: Ride, seconds: number) {
+  const base = Number(ride.price) || 0;
+  return ride.driverIds.flatMap((id, i) => {
+    const d = driverById(id);
+    if (!d) return [];
+    return [
+      {
+        id: d.id,
+        price: Math.round(base + 5 * (i + 1)),
+        diff_second: seconds,
+        profile_image: 'images/ride/drivers/driver.svg',
+        car_name: d.car_name,
+        first_name: d.first_name,
+        last_name: d.last_name,
+        avg_star: d.rating,
+        tot_km: ride.totKm,
+      },
+    ];
+  });
+}
+
+function sendOffers(ctx: StepContext, ride: Ride, empty = false): void {
+  ctx.realtime.emit(`Vehicle_Bidding${ride.uid}`, { bidding_list: empty ? [] : offersFor(ride, ctx.slot.plan.offerSeconds) });
+}
+
+function acceptDirectly(ctx: StepContext, ride: Ride): void {
+  const driverId = ride.driverIds.find((id) => driverById(id));
+  if (driverId === undefined) return;
+  ctx.realtime.emit(`acceptvehrequest${ride.uid}`, { c_id: ride.uid, uid: String(driverId), request_id: String(ride.id) });
+}
+
+/** The open request an event names; a withdrawn or unknown one gets no answer. */
+function openRide(ctx: StepContext, key: string): Ride | undefined {
+  const id = text(ctx.payload[key]);
+  const ride = rideById(ctx.state, id);
+  if (!ride || ctx.slot.withdrawn.has(String(ride.id))) return undefined;
+  return ride.status === 'open' || ride.status === 'timed_out' ? ride : undefined;
+}
+
+export const STEPS: readonly Step[] = [
+  {
+    name: 'answer request',
+    on: 'vehiclerequest',
+    play(ctx) {
+      const seen = ++ctx.slot.requestsSeen;
+      const { answer, fromRequest } = ctx.slot.plan;
+      if (answer === 'none' || seen < fromRequest) return;
+      later(ctx, () => {
+        const ride = openRide(ctx, 'requestid');
+        if (!ride) return;
+        if (answer === 'accept') acceptDirectly(ctx, ride);
+        else sendOffers(ctx, ride, answer === 'no offers');
+      });
+    },
+  },
+  {
+    name: 'offers on demand',
+    on: 'load_bidding_data',
+    play(ctx) {
+      later(ctx, () => {
+        const ride = openRide(ctx, 'request_id');
+        if (ride) sendOffers(ctx, ride, ctx.slot.plan.answer === 'no offers');
+      });
+    },
+  },
+  {
+    name: 'withdrawn',
+    on: 'AcceRemoveOther',
+    play(ctx) {
+      ctx.slot.withdrawn.add(text(ctx.payload.requestid));
+    },
+  },
+];
+
+/** The driver as a family of the stand-in: no paths of its own, only its steps. */
+export const driverFamily: RouteFamily = {
+  name: 'driver',
+  seed: (state) => {
+    driverSlot(state);
+    if (state.scenario === 'running-request') seedRunningRequest(state);
+  },
+  routes: {},
+  attach(realtime, state) {
+    for (const step of STEPS) {
+      realtime.on(step.on, (socket, args) => {
+        step.play({ realtime, state, slot: driverSlot(state), socket, payload: bodyOf(args[0]) });
+      });
+    }
+  },
+};

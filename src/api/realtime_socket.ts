@@ -1,0 +1,94 @@
+import { io, type Socket } from 'socket.io-client';
+import { serverUrl } from '../config/config';
+import { debugLog } from './debug_log';
+import { Decoder, Encoder } from './realtime_parser';
+import type { EventHandler, RealtimeConnection } from './realtime_connection';
+
+export const GREETING_EVENT = 'message';
+export const GREETING = 'Hello from the passenger app';
+
+/** A connection its owner can close: the dashboard and the screens with a connection of their own. */
+export interface OwnedConnection extends RealtimeConnection {
+  /** Closes it; no reconnection follows until the next connect(). Handlers stay. */
+  disconnect(): void;
+  /** Closes it for good and removes every handler. */
+  dispose(): void;
+  readonly connected: boolean;
+}
+
+/** The part of a Socket.IO client socket used here; tests may hand in a double. */
+export type ClientSocket = Pick<Socket, 'connect' | 'disconnect' | 'on' | 'off' | 'emit' | 'removeAllListeners' | 'connected'>;
+
+const parser = { Encoder, Decoder };
+
+/** A socket of its own to the backend root: WebSocket only, reconnecting by itself. */
+export function openSocket(address: string = serverUrl): ClientSocket {
+  return io(address, {
+    forceNew: true,
+    autoConnect: false,
+    transports: ['websocket'],
+    path: '/socket.io',
+    reconnection: true,
+    parser,
+  });
+}
+
+/**
+ * One realtime connection. Events sent while it is down wait here and go out, in order, right
+ * after the greeting of the next connect, so the server always hears the greeting first.
+ */
+export class RealtimeSocket implements OwnedConnection {
+  private readonly waiting: Array<[string, unknown]> = [];
+  private disposed = false;
+
+  constructor(private readonly socket: ClientSocket) {
+    socket.on('connect', () => {
+      socket.emit(GREETING_EVENT, GREETING);
+      for (const [event, payload] of this.waiting.splice(0)) socket.emit(event, payload);
+    });
+    socket.on('connect_error', (error: Error) => debugLog(`realtime connect error: ${error.message}`));
+    socket.on('disconnect', (reason: string) => debugLog(`realtime disconnected: ${reason}`));
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
+  }
+
+  connect(): void {
+    if (this.disposed || this.socket.connected) return;
+    this.socket.connect();
+  }
+
+  disconnect(): void {
+    this.socket.disconnect();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.waiting.length = 0;
+    this.socket.disconnect();
+    this.socket.removeAllListeners();
+  }
+
+  on(event: string, handler: EventHandler): void {
+    if (this.disposed) return;
+    this.socket.on(event, handler);
+  }
+
+  off(event: string, handler: EventHandler): void {
+    this.socket.off(event, handler);
+  }
+
+  emit(event: string, payload: unknown): void {
+    if (this.disposed) return;
+    if (this.socket.connected) this.socket.emit(event, payload);
+    else this.waiting.push([event, payload]);
+  }
+}
+
+/** Creates a connection and opens it; it greets the server on every connect. */
+export function createConnection(address: string = serverUrl, open: (address: string) => ClientSocket = openSocket): RealtimeSocket {
+  const connection = new RealtimeSocket(open(address));
+  connection.connect();
+  return connection;
+}

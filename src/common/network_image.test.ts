@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getNetworkImage, networkMarkerIcon, NETWORK_IMAGE_TIME_LIMIT_MS, provideImageCodec, resizedSize, resizeImage, type ImageCodec, type PixelSize } from './network_image';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** A codec that reads the size from the bytes' text ("100x40") and renders "PNG wxh". */
+function textCodec(): ImageCodec & { rendered: PixelSize[] } {
+  const rendered: PixelSize[] = [];
+  return {
+    rendered,
+    async size(bytes) {
+      const m = /(\d+)x(\d+)/.exec(await bytes.text());
+      if (!m) throw new Error('not an image');
+      return { width: Number(m[1]), height: Number(m[2]) };
+    },
+    async renderPng(_bytes, size) {
+      rendered.push(size);
+      return new TextEncoder().encode(`PNG ${size.width}x${size.height}`);
+    },
+  };
+}
+
+describe('the icon size rule', () => {
+  it.each([
+    [100, 40, 50, 20],
+    [40, 100, 20, 50],
+    [64, 64, 50, 50],
+    [30, 70, 21, 50],
+    [70, 30, 50, 21],
+    [3, 2, 50, 33],
+    [36, 40, 45, 50],
+    [1000, 10, 50, 1],
+  ])('%i x %i gives %i x %i', (w, h, width, height) => expect(resizedSize(w, h)).toEqual({ width, height }));
+});
+
+describe('network images', () => {
+  it('resizeImage draws the whole image at the rule size', async () => {
+    const codec = textCodec();
+    provideImageCodec(codec);
+    expect(new TextDecoder().decode(await resizeImage(new TextEncoder().encode('100x40')))).toBe('PNG 50x20');
+  });
+
+  it('a driver icon is the resized image; an empty or "undefined" address asks nothing', async () => {
+    provideImageCodec(textCodec());
+    const fetchMock = vi.fn(async () => new Response('40x100', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const icon = await networkMarkerIcon('http://127.0.0.1/images/car.svg');
+    expect(icon).toMatchObject({ kind: 'image', width: 20, height: 50 });
+    expect(await networkMarkerIcon('')).toEqual({ kind: 'default' });
+    expect(await networkMarkerIcon('http://127.0.0.1/undefined')).toEqual({ kind: 'default' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a status other than 200', async () => new Response('40x40', { status: 404 })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is no image', async () => new Response('<html>', { status: 200 })],
+  ])('%s gives the default marker', async (_label, answer) => {
+    provideImageCodec(textCodec());
+    vi.stubGlobal('fetch', vi.fn(answer));
+    expect(await networkMarkerIcon('http://127.0.0.1/images/car.svg')).toEqual({ kind: 'default' });
+  });
+
+  it('an image that never arrives fails after the time limit', async () => {
+    vi.useFakeTimers();
+    provideImageCodec(textCodec());
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})));
+    const pending = getNetworkImage('http://127.0.0.1/images/slow.svg');
+    const outcome = expect(pending).rejects.toThrow('took too long');
+    await vi.advanceTimersByTimeAsync(NETWORK_IMAGE_TIME_LIMIT_MS);
+    await outcome;
+  });
+});

@@ -1,0 +1,108 @@
+// Small marker icons from images on the network: the longer side drawn 50 pixels.
+import { delay } from '../core/timers';
+import { DEFAULT_MARKER, type MarkerIcon } from '../platform/map/types';
+import { debugLog } from '../api/debug_log';
+
+export const ICON_LONGER_SIDE = 50;
+/** A driver icon that has not arrived and decoded by then is a failure, never a wait. */
+export const NETWORK_IMAGE_TIME_LIMIT_MS = 10_000;
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The longer side becomes 50, the other in proportion, to the nearest pixel (halves up). */
+export function resizedSize(width: number, height: number): PixelSize {
+  if (width > height) return { width: ICON_LONGER_SIDE, height: Math.round(ICON_LONGER_SIDE / (width / height)) };
+  return { width: Math.round((width / height) * ICON_LONGER_SIDE), height: ICON_LONGER_SIDE };
+}
+
+/** Decoding and drawing of encoded image bytes (the browser's own; tests give a double). */
+export interface ImageCodec {
+  size(bytes: Blob): Promise<PixelSize>;
+  /** The whole image drawn into a width-by-height PNG. */
+  renderPng(bytes: Blob, size: PixelSize): Promise<Uint8Array>;
+}
+
+async function withImage<T>(bytes: Blob, use: (img: HTMLImageElement) => T | Promise<T>): Promise<T> {
+  const url = URL.createObjectURL(bytes);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    if (!img.naturalWidth || !img.naturalHeight) throw new Error('the image has no size');
+    return await use(img);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+const browserCodec: ImageCodec = {
+  size: (bytes) => withImage(bytes, (img) => ({ width: img.naturalWidth, height: img.naturalHeight })),
+  renderPng: (bytes, size) =>
+    withImage(bytes, async (img) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no drawing context');
+      context.drawImage(img, 0, 0, size.width, size.height);
+      const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      if (!png) throw new Error('the image could not be encoded');
+      return new Uint8Array(await png.arrayBuffer());
+    }),
+};
+
+let codec: ImageCodec = browserCodec;
+
+/** Unit tests put a fake in place; the app never calls this. */
+export function provideImageCodec(next: ImageCodec): void {
+  codec = next;
+}
+
+/** PNG bytes of the image scaled so that its longer side is 50 pixels. */
+export async function resizeImage(bytes: Uint8Array | Blob): Promise<Uint8Array> {
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+  const size = await codec.size(blob);
+  return codec.renderPng(blob, resizedSize(size.width, size.height));
+}
+
+function timeLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  return Promise.race([work, delay(NETWORK_IMAGE_TIME_LIMIT_MS).then(() => Promise.reject(new Error(`${what} took too long`)))]);
+}
+
+/** The image at `url` as small PNG bytes; rejects (never hangs) when it cannot be had. */
+export function getNetworkImage(url: string): Promise<Uint8Array> {
+  return timeLimit(
+    (async () => {
+      const response = await fetch(url, { credentials: 'omit' });
+      if (response.status !== 200) throw new Error(`status ${response.status}`);
+      return resizeImage(await response.blob());
+    })(),
+    url,
+  );
+}
+
+/** PNG bytes as an address an image element can show. */
+export function pngDataUrl(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/**
+ * A driver's marker icon from its image address: an empty address, or one naming "undefined",
+ * is the default marker without a request; so is any failure.
+ */
+export async function networkMarkerIcon(url: string): Promise<MarkerIcon> {
+  if (!url || url.includes('undefined')) return DEFAULT_MARKER;
+  try {
+    const png = await getNetworkImage(url);
+    const size = await codec.size(new Blob([png as BlobPart], { type: 'image/png' }));
+    return { kind: 'image', url: pngDataUrl(png), width: size.width, height: size.height };
+  } catch (error) {
+    debugLog(`Error loading icon from ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    return DEFAULT_MARKER;
+  }
+}

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { leafletEngine } from './leaflet_engine';
+import { LIGHT_STYLE, mapPosition, parseMapStyle, type MapView } from './types';
+
+let view: MapView | undefined;
+afterEach(() => {
+  view?.dispose();
+  document.body.innerHTML = '';
+});
+
+function open(onTap?: (p: unknown) => void) {
+  const element = document.createElement('div');
+  element.style.width = '390px';
+  element.style.height = '600px';
+  document.body.appendChild(element);
+  view = leafletEngine.create(element, {
+    camera: { target: mapPosition(21.17, 72.83), zoom: 15 },
+    tiles: null,
+    style: LIGHT_STYLE,
+    showMyLocation: false,
+    zoomControls: true,
+    ...(onTap ? { onTap } : {}),
+  });
+  return element;
+}
+
+describe('the Leaflet map view', () => {
+  it('anchors markers at the middle of their lower edge and replaces them by id', () => {
+    const element = open();
+    view!.setMarkers([
+      { id: 'origin', position: mapPosition(21.17, 72.83), icon: { kind: 'image', url: 'assets/pickup.png', width: 66, height: 80 } },
+      { id: 'marker_0', position: mapPosition(21.171, 72.831), icon: { kind: 'default' } },
+    ]);
+    const origin = element.querySelector('[data-testid="map.marker.origin"]')!.parentElement as HTMLElement;
+    expect(origin.style.marginLeft).toBe('-33px');
+    expect(origin.style.marginTop).toBe('-80px');
+    expect(element.querySelector('[data-testid="map.marker.marker_0"]')!.getAttribute('data-icon')).toBe('default');
+    view!.setMarkers([{ id: 'origin', position: mapPosition(21.17, 72.83), icon: { kind: 'default' } }]);
+    expect(element.querySelectorAll('.map-marker')).toHaveLength(1);
+    expect(element.querySelector('[data-testid="map.marker.marker_0"]')).toBeNull();
+  });
+
+  it('draws a polyline with its colour, width, caps and joins, and no tiles when they are off', () => {
+    const element = open();
+    view!.setPolylines([{ id: 'poly', points: [mapPosition(21.17, 72.83), mapPosition(21.2, 72.9)], color: '#4caf50', width: 3, cap: 'butt', join: 'miter' }]);
+    const path = element.querySelector('path.map-polyline-poly')!;
+    expect(path.getAttribute('stroke')).toBe('#4caf50');
+    expect(path.getAttribute('stroke-width')).toBe('3');
+    expect(path.getAttribute('stroke-linecap')).toBe('butt');
+    expect(path.getAttribute('stroke-linejoin')).toBe('miter');
+    expect(element.querySelector('.leaflet-tile')).toBeNull();
+    view!.setPolylines([]);
+    expect(element.querySelector('path.map-polyline-poly')).toBeNull();
+  });
+
+  it('applies the dark style to the tiles', () => {
+    const element = open();
+    view!.setStyle(parseMapStyle('{"name":"dark","background":"#1d1d1d","tileFilter":"invert(1)"}'));
+    expect(element.dataset.mapStyle).toBe('dark');
+    expect(element.style.getPropertyValue('--map-tile-filter')).toBe('invert(1)');
+  });
+});

@@ -1,0 +1,185 @@
+// The Leaflet map view. Only map screens import this module (through loadMapEngine), so Leaflet
+// and its stylesheet travel in their own chunk.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import { mapPosition, type CameraPosition, type MapEngine, type MapOptions, type MapPosition, type MapStyle, type MapView, type MarkerIcon, type MarkerSpec, type PolylineSpec } from './types';
+
+// Our own default pin (Leaflet's needs image files at a known path): 25 by 41, tip at the bottom middle.
+const DEFAULT_PIN =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41"><path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" fill="#e53935"/><circle cx="12.5" cy="12.5" r="5" fill="#fff"/></svg>';
+
+const latLng = (p: MapPosition): L.LatLngExpression => {
+  const n = mapPosition(p.latitude, p.longitude);
+  return [n.latitude, n.longitude];
+};
+
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+function leafletIcon(id: string, icon: MarkerIcon): L.DivIcon {
+  const width = icon.kind === 'image' ? icon.width : 25;
+  const height = icon.kind === 'image' ? icon.height : 41;
+  const body = icon.kind === 'image' ? `<img src="${escapeAttr(icon.url)}" alt="" width="${width}" height="${height}" draggable="false">` : DEFAULT_PIN;
+  return L.divIcon({
+    className: 'map-marker',
+    html: `<div data-testid="map.marker.${escapeAttr(id)}" data-icon="${icon.kind}" style="width:${width}px;height:${height}px">${body}</div>`,
+    iconSize: [width, height],
+    // The middle of the lower edge sits on the position.
+    iconAnchor: [width / 2, height],
+  });
+}
+
+const sameIcon = (a: MarkerIcon, b: MarkerIcon) =>
+  a.kind === b.kind && (a.kind === 'default' || (b.kind === 'image' && a.url === b.url && a.width === b.width && a.height === b.height));
+
+class LeafletMapView implements MapView {
+  private readonly map: L.Map;
+  private readonly markers = new Map<string, { marker: L.Marker; spec: MarkerSpec }>();
+  private readonly lines = new Map<string, L.Polyline>();
+  private tiles: L.TileLayer | null = null;
+  private dot: L.CircleMarker | null = null;
+  private locateButton: L.Control | null = null;
+  private onTap: ((p: MapPosition) => void) | undefined;
+  private disposed = false;
+
+  constructor(private readonly element: HTMLElement, options: MapOptions) {
+    this.map = L.map(element, { zoomControl: options.zoomControls, attributionControl: true, zoomSnap: 0 });
+    this.map.setView(latLng(options.camera.target), options.camera.zoom, { animate: false });
+    if (options.tiles) {
+      this.tiles = L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(this.map);
+    }
+    this.setStyle(options.style);
+    this.onTap = options.onTap;
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const p = mapPosition(e.latlng.lat, e.latlng.lng);
+      this.onTap?.(p);
+    });
+    if (options.showMyLocation && options.locate) this.addLocateButton(options.locate);
+  }
+
+  setMarkers(specs: readonly MarkerSpec[]): void {
+    if (this.disposed) return;
+    const wanted = new Set(specs.map((s) => s.id));
+    for (const [id, held] of this.markers) {
+      if (!wanted.has(id)) {
+        held.marker.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const spec of specs) {
+      const held = this.markers.get(spec.id);
+      if (held) {
+        if (!sameIcon(held.spec.icon, spec.icon)) held.marker.setIcon(leafletIcon(spec.id, spec.icon));
+        held.marker.setLatLng(latLng(spec.position));
+        held.marker.off('click');
+        held.spec = spec;
+      } else {
+        const marker = L.marker(latLng(spec.position), { icon: leafletIcon(spec.id, spec.icon), draggable: false, keyboard: false, zIndexOffset: 0 });
+        marker.addTo(this.map);
+        this.markers.set(spec.id, { marker, spec });
+      }
+      const entry = this.markers.get(spec.id);
+      if (entry && spec.onTap) {
+        const tap = spec.onTap;
+        entry.marker.on('click', () => tap());
+      }
+    }
+  }
+
+  setPolylines(specs: readonly PolylineSpec[]): void {
+    if (this.disposed) return;
+    for (const line of this.lines.values()) line.remove();
+    this.lines.clear();
+    for (const spec of specs) {
+      const line = L.polyline(spec.points.map(latLng), {
+        color: spec.color,
+        weight: spec.width,
+        opacity: 1,
+        lineCap: spec.cap ?? 'round',
+        lineJoin: spec.join ?? 'round',
+        interactive: false,
+        className: `map-polyline map-polyline-${spec.id}`,
+      }).addTo(this.map);
+      line.getElement()?.setAttribute('data-points', String(spec.points.length));
+      this.lines.set(spec.id, line);
+    }
+  }
+
+  moveCamera(camera: CameraPosition): void {
+    if (this.disposed) return;
+    this.map.setView(latLng(camera.target), camera.zoom);
+  }
+
+  fitBounds(points: readonly MapPosition[], margin: number): void {
+    if (this.disposed || points.length === 0) return;
+    const bounds = L.latLngBounds(points.map(latLng));
+    this.map.flyToBounds(bounds, { padding: [margin, margin], duration: 0.6 });
+  }
+
+  setStyle(style: MapStyle): void {
+    this.element.style.background = style.background;
+    this.element.dataset.mapStyle = style.name;
+    this.element.style.setProperty('--map-tile-filter', style.tileFilter || 'none');
+    if (style.attribution) this.map.attributionControl.addAttribution(style.attribution);
+  }
+
+  setTapHandler(onTap: ((position: MapPosition) => void) | undefined): void {
+    this.onTap = onTap;
+  }
+
+  setMyLocation(position: MapPosition | null): void {
+    if (this.disposed) return;
+    if (!position) {
+      this.dot?.remove();
+      this.dot = null;
+      return;
+    }
+    if (this.dot) this.dot.setLatLng(latLng(position));
+    else {
+      this.dot = L.circleMarker(latLng(position), { radius: 8, color: '#ffffff', weight: 3, fillColor: '#1a73e8', fillOpacity: 1, interactive: false, className: 'map-my-location' }).addTo(this.map);
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.locateButton?.remove();
+    this.tiles?.remove();
+    this.map.off();
+    this.map.remove();
+    this.markers.clear();
+    this.lines.clear();
+  }
+
+  private addLocateButton(locate: () => Promise<MapPosition>): void {
+    const Locate = L.Control.extend({
+      onAdd: () => {
+        const button = L.DomUtil.create('button', 'map-locate-button');
+        button.type = 'button';
+        button.setAttribute('aria-label', 'My location');
+        button.dataset.testid = 'map.myLocation';
+        L.DomEvent.disableClickPropagation(button);
+        L.DomEvent.on(button, 'click', () => void this.locate(locate, true));
+        return button;
+      },
+    });
+    this.locateButton = new Locate({ position: 'bottomright' }).addTo(this.map);
+    void this.locate(locate, false);
+  }
+
+  private async locate(locate: () => Promise<MapPosition>, move: boolean): Promise<void> {
+    try {
+      const p = await locate();
+      if (this.disposed) return;
+      const position = mapPosition(p.latitude, p.longitude);
+      this.setMyLocation(position);
+      if (move) this.map.flyTo(latLng(position), this.map.getZoom());
+    } catch {
+      // No position: no dot, and the button does nothing.
+    }
+  }
+}
+
+export const leafletEngine: MapEngine = {
+  create: (element, options) => new LeafletMapView(element, options),
+};

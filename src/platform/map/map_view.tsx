@@ -1,0 +1,68 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { loadMapEngine } from './index';
+import { parseMapStyle, type CameraPosition, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
+
+export interface MapViewProps {
+  /** Where the camera opens; a new value moves it. */
+  camera: CameraPosition;
+  markers: readonly MarkerSpec[];
+  polylines?: readonly PolylineSpec[];
+  /** A style file's text ("" is the normal look). */
+  styleText?: string;
+  tiles: TileSource | null;
+  showMyLocation?: boolean;
+  locate?: () => Promise<MapPosition>;
+  zoomControls?: boolean;
+  onTap?: (position: MapPosition) => void;
+  /** A new value makes an animated move that shows all its points. */
+  fit?: { points: readonly MapPosition[]; margin: number } | null;
+  testId?: string;
+}
+
+/**
+ * The map as a component: the engine loads on mount, the view follows the props and goes with the
+ * component. Props given before the engine has loaded are applied when it arrives.
+ */
+export function MapViewBase(props: MapViewProps): ComponentChild {
+  const element = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    let live = true;
+    void loadMapEngine().then((engine) => {
+      if (!live || !element.current) return;
+      const p = latest.current;
+      const v = engine.create(element.current, {
+        camera: p.camera,
+        tiles: p.tiles,
+        style: parseMapStyle(p.styleText ?? ''),
+        showMyLocation: p.showMyLocation ?? false,
+        ...(p.locate ? { locate: p.locate } : {}),
+        zoomControls: p.zoomControls ?? true,
+        onTap: (pos) => latest.current.onTap?.(pos),
+      });
+      view.current = v;
+      v.setMarkers(p.markers);
+      v.setPolylines(p.polylines ?? []);
+      if (p.fit) v.fitBounds(p.fit.points, p.fit.margin);
+    });
+    return () => {
+      live = false;
+      view.current?.dispose();
+      view.current = null;
+    };
+  }, []);
+
+  useEffect(() => view.current?.setMarkers(props.markers), [props.markers]);
+  useEffect(() => view.current?.setPolylines(props.polylines ?? []), [props.polylines]);
+  useEffect(() => view.current?.setStyle(parseMapStyle(props.styleText ?? '')), [props.styleText]);
+  useEffect(() => view.current?.moveCamera(props.camera), [props.camera.target.latitude, props.camera.target.longitude, props.camera.zoom]);
+  useEffect(() => {
+    if (props.fit) view.current?.fitBounds(props.fit.points, props.fit.margin);
+  }, [props.fit]);
+
+  return <div ref={element} class="map-view" style={{ position: "absolute", inset: 0 }} data-testid={props.testId ?? "map.view"} />;
+}

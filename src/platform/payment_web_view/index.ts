@@ -1,0 +1,2 @@
+export * from './types';
+export { WebFrame, type WebFrameProps } from './browser';

@@ -1,0 +1,51 @@
+import { TextEditingController } from '../../common/text_editing_controller';
+import { navigator, type Entry } from '../../core/navigator';
+import { ScreenState } from '../../core/screen_state';
+import type { EditContactArgs } from './passenger_contacts';
+
+/** The contact editor: the two texts are saved as typed; nothing is checked. */
+export class _EditContactScreenState extends ScreenState {
+  readonly _nameController: TextEditingController;
+  readonly _phoneController: TextEditingController;
+  // "Save" and "Delete" act once: the page is closing after the first.
+  private done = false;
+
+  constructor(
+    private readonly entry: Entry | null,
+    private readonly args: EditContactArgs,
+  ) {
+    super();
+    this._nameController = new TextEditingController(args.name);
+    this._phoneController = new TextEditingController(args.phone);
+  }
+
+  get canDelete(): boolean {
+    return this.args.onDelete !== undefined;
+  }
+
+  save(): void {
+    if (this.done) return;
+    this.done = true;
+    this.args.onSave({ name: this._nameController.text, phone: this._phoneController.text });
+    this.close();
+  }
+
+  delete(): void {
+    if (this.done || !this.args.onDelete) return;
+    this.done = true;
+    this.args.onDelete();
+    this.close();
+  }
+
+  /** The back arrow: nothing is saved. */
+  leave(): void {
+    if (this.done) return;
+    this.done = true;
+    this.close();
+  }
+
+  private close(): void {
+    if (this.entry) navigator.close(this.entry);
+    else navigator.back();
+  }
+}

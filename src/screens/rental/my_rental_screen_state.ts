@@ -1,0 +1,112 @@
+import { AllRentaltDataApiController } from '../../api/all_rentalt_data_api_controller';
+import { debugLog } from '../../api/debug_log';
+import { showToastForDuration } from '../../api/reports';
+import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
+import { pageNamed } from '../../core/pages';
+import { register } from '../../core/registry';
+import { ScreenState } from '../../core/screen_state';
+import type { RequestList } from '../../models/all_rental_data_model';
+import { readStoredRider, type StoredRider } from '../history/stored_rider';
+import { nullText } from '../../util/wire_text';
+
+export interface RentalTab {
+  title: string;
+  status: 'upcoming' | 'completed' | 'cancelled';
+  empty: string;
+}
+
+export const RENTAL_TABS: readonly RentalTab[] = [
+  { title: 'Upcoming', status: 'upcoming', empty: 'No upcoming rides' },
+  { title: 'Completed', status: 'completed', empty: 'No completed rides' },
+  { title: 'Cancelled', status: 'cancelled', empty: 'No cancelled rides' },
+];
+
+/** A swipe shorter than this is a tap or a scroll, not a change of tab. */
+export const SWIPE_MIN_PX = 50;
+
+export interface MyRentalDeps {
+  readRider: () => Promise<StoredRider>;
+  nav: Navigator;
+}
+
+/** "My Rides": the three booking lists, asked for at once, held by the shared rental controller. */
+export class _MyRentalScreenState extends ScreenState {
+  readonly controller: AllRentaltDataApiController;
+  /** The tab shown: 0 upcoming, 1 completed, 2 cancelled. */
+  tabIndex = 0;
+  isLoading = true;
+  uid: string | undefined;
+  currency = '';
+  private readonly deps: MyRentalDeps;
+
+  constructor(
+    private readonly entry: Entry | null,
+    deps: Partial<MyRentalDeps> = {},
+  ) {
+    super();
+    this.deps = { readRider: deps.readRider ?? (() => readStoredRider()), nav: deps.nav ?? appNavigator };
+    this.controller = register(new AllRentaltDataApiController());
+  }
+
+  override initState(): void {
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const rider = await this.deps.readRider();
+      if (rider.uid === undefined || rider.currency === undefined) {
+        debugLog('fetchData: UID or Currency is null.');
+      } else {
+        this.uid = rider.uid;
+        this.currency = rider.currency;
+        await this.fetchRentalRidesData(rider.uid);
+      }
+    } catch (error) {
+      debugLog(`fetchData: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!this.owned.disposed) this.setState(() => (this.isLoading = false));
+  }
+
+  /** The three lists at once; each is stored as it arrives. */
+  async fetchRentalRidesData(uid: string): Promise<void> {
+    await Promise.all(RENTAL_TABS.map((tab) => this.controller.allRentalRidesApi(tab.status, uid)));
+  }
+
+  /** The bookings of a tab: only ever the signed-in rider's, none before they are known. */
+  bookings(tab: RentalTab): RequestList[] {
+    if (this.uid === undefined) return [];
+    return this.controller.ridesFor(tab.status, this.uid)?.requestList ?? [];
+  }
+
+  selectTab(index: number): void {
+    const next = Math.max(0, Math.min(RENTAL_TABS.length - 1, index));
+    if (next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
+  }
+
+  /** A horizontal swipe of `dx` pixels: to the left shows the next tab, to the right the one before. */
+  swipe(dx: number, dy = 0): void {
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy)) return;
+    this.selectTab(this.tabIndex + (dx < 0 ? 1 : -1));
+  }
+
+  tap(tab: RentalTab, booking: RequestList): void {
+    if (tab.status === 'upcoming') {
+      const status = nullText(booking.status).toLowerCase();
+      if (status === 'upcoming' || status === 'running') {
+        void this.deps.nav.push(pageNamed('DriverRentalRideScreen', { requestId: nullText(booking.id) }), { scoped: false });
+      } else {
+        showToastForDuration(`Your ride is ${nullText(booking.status)}`, 2);
+      }
+      return;
+    }
+    const requestId = booking.id === undefined ? 'Unknown' : String(booking.id);
+    const status = tab.status === 'completed' ? 'complete' : 'cancel';
+    void this.deps.nav.push(pageNamed('MyRideDetailScreen', { requestId, status }), { scoped: false });
+  }
+
+  back(): void {
+    if (this.entry) this.deps.nav.close(this.entry);
+    else this.deps.nav.back();
+  }
+}

@@ -1,0 +1,153 @@
+import { MapSuggestGetApiController } from '../../api/map_api_get';
+import { Modual_CalculateController } from '../../api/modual_calculate_controller';
+import { showToastForDuration, TEXTS } from '../../api/reports';
+import { errorText } from '../../api/reply_steps';
+import { TextEditingController } from '../../common/text_editing_controller';
+import { navigator, type Entry } from '../../core/navigator';
+import { pageNamed } from '../../core/pages';
+import { register } from '../../core/registry';
+import { ScreenState } from '../../core/screen_state';
+import type { Result } from '../../models/map_api_model';
+import { decimalText, nullText } from '../../util/wire_text';
+import { showServiceNotAvailableSheet } from './not_available_sheet';
+
+export interface LocationSearchArgs {
+  cityId: string;
+  locationType: 'Pickup' | 'Destination';
+  rideType: string;
+  initialText: string;
+}
+
+/** The place handed back to the route screen. */
+export interface LocationSearchResult {
+  name: string;
+  lat: number;
+  long: number;
+}
+
+export const SERVICE_CHECK_FAILED = 'Service check failed. Please try again.';
+
+/** Finds a place by text and hands it back once the backend serves it. */
+export class _LocationSearchScreenState extends ScreenState {
+  readonly searchController: MapSuggestGetApiController;
+  readonly textController = new TextEditingController();
+  readonly calculateController: Modual_CalculateController;
+  isService = true;
+  textMessage = '';
+  /** Asks the view to put the keyboard on the field. */
+  focusRequested = false;
+  private closed = false;
+
+  constructor(
+    private readonly entry: Entry | null,
+    readonly args: LocationSearchArgs,
+  ) {
+    super();
+    this.searchController = register(new MapSuggestGetApiController());
+    this.calculateController = register(new Modual_CalculateController());
+    if (args.initialText) this.textController.text = args.initialText;
+  }
+
+  get title(): string {
+    return `${this.args.locationType} Location`;
+  }
+
+  /** After the first frame: the initial text is searched, and the field takes the focus. */
+  override initState(): void {
+    this.owned.timeout(() => {
+      if (this.args.initialText) this.search(this.args.initialText);
+      this.setState(() => (this.focusRequested = true));
+    }, 0);
+  }
+
+  /** Every change of the text searches for the whole text at once. */
+  onChanged(text: string): void {
+    this.textController.text = text;
+    this.search(text);
+  }
+
+  /** The clear button: the field empties and the rows go, with no request. */
+  clear(): void {
+    this.setState(() => this.textController.clear());
+  }
+
+  get showResults(): boolean {
+    return this.textController.text !== '';
+  }
+
+  /** A spinner until the first accepted search of the run. */
+  get isLoading(): boolean {
+    return this.searchController.isLoading;
+  }
+
+  get results(): readonly Result[] {
+    return this.searchController.mapApiModel?.results ?? [];
+  }
+
+  // The controller keeps only the reply of the latest search, so the rows are those of the current text.
+  private search(text: string): void {
+    this.notify();
+    void this.searchController.mapApi(text);
+  }
+
+  /** A tapped row: its place is taken only when the backend serves it. */
+  async checkServiceAndNavigate(place: Result): Promise<void> {
+    if (this.closed) return;
+    const location = place.geometry?.location;
+    const lat = location?.lat;
+    const lng = location?.lng;
+    const reply = await this.calculateController.service_check({
+      city_id: this.args.cityId,
+      current_lat: lat === undefined ? '' : decimalText(Number(lat)),
+      current_long: lng === undefined ? '' : decimalText(Number(lng)),
+      address: place.formattedAddress ?? '',
+      type: this.args.rideType.toLowerCase(),
+      location_type: this.args.locationType.toLowerCase(),
+    });
+    // Closed meanwhile (an earlier row was allowed, or the rider went back): nothing more to do.
+    if (this.closed || this.owned.disposed) return;
+    if (!reply) {
+      showToastForDuration(SERVICE_CHECK_FAILED, 3);
+      return;
+    }
+    try {
+      const message = reply.message;
+      this.setState(() => {
+        this.textMessage = typeof message === 'string' ? message : nullText(message);
+        this.isService = reply.Result === true;
+      });
+      if (this.isService) {
+        if (lat === undefined || lng === undefined) throw new Error('The place has no position');
+        this.close({ name: place.formattedAddress ?? '', lat: Number(lat), long: Number(lng) });
+        return;
+      }
+      void showServiceNotAvailableSheet(` ${this.textMessage}`, 'location');
+    } catch (error) {
+      showToastForDuration(TEXTS.anErrorOccurredPrefix + errorText(error), 3);
+    }
+  }
+
+  /** "Select on map": the pin chooser above this screen; nothing comes back from it. */
+  selectOnMap(): void {
+    void navigator.push(pageNamed('CustomLocationSelectScreen', { text: '', isFromRental: false }));
+  }
+
+  /** The back arrow: no result. */
+  back(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.entry) navigator.close(this.entry);
+    else navigator.back();
+  }
+
+  private close(result: LocationSearchResult): void {
+    this.closed = true;
+    if (this.entry) navigator.close(this.entry, result);
+    else navigator.back(result);
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    super.dispose();
+  }
+}

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
 
@@ -21,7 +23,10 @@ describe('the look of the first screens', () => {
     await page.evaluate(() => document.fonts.ready);
     expect(failed).toEqual([]);
     expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toMatch(/logo\.jpg$/);
-    expect([...encodings.values()].every((e) => e === 'br')).toBe(true);
+    // Every script big enough to have a compressed twin comes compressed (the entry and the onboarding at least).
+    const big = [...encodings.entries()].filter(([url]) => /\/(index|onbording_screen)-[^/]+\.js$/.test(url));
+    expect(big.length).toBeGreaterThanOrEqual(2);
+    expect(big.map(([, e]) => e)).toEqual(big.map(() => 'br'));
     const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`));
     expect(faces).toEqual(expect.arrayContaining(['SofiaRegular 400']));
   });
@@ -51,5 +56,19 @@ describe('the look of the first screens', () => {
     await byTestId(page, 'onboarding.phone').fill('9000000001');
     await byTestId(page, 'onboarding.continue').click({ timeout: 2000 });
     await byTestId(page, 'code.screen').waitFor({ timeout: 8000 });
+  });
+
+  it('the production build writes no request or reply to the console', async () => {
+    const scripts = readdirSync(join('dist', 'assets')).filter((f) => f.endsWith('.js'));
+    const logging = scripts.filter((f) => /Request Body|Response Body/.test(readFileSync(join('dist', 'assets', f), 'utf8')));
+    expect(logging).toEqual([]);
+    const page = await app.open();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await byTestId(page, 'onboarding.screen').waitFor({ timeout: 8000 });
+    await byTestId(page, 'onboarding.phone').fill('9876543210');
+    await byTestId(page, 'onboarding.continue').click();
+    await byTestId(page, 'onboarding.password').waitFor();
+    expect(lines.filter((l) => /mobile_check|otp_detail|Result/.test(l))).toEqual([]);
   });
 });

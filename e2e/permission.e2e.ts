@@ -36,7 +36,7 @@ describe('location permission screen', () => {
   });
 
   it.each([
-    ['refused', 'denied', 'denied', 'placeholder.MapScreen'],
+    ['refused', 'denied', 'denied', 'dashboard.screen'],
     ['never asked', 'prompt', 'prompt', 'permission.screen'],
   ] as const)('a %s browser permission takes effect in the page, and the splash of a signed-in rider goes on from it', async (_label, setting, state, target) => {
     const page = await app.open({ prefs: signedIn, geolocation: setting });

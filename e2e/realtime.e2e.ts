@@ -63,4 +63,14 @@ describe('ride request from the set-your-price sheet', () => {
     await byTestId(page, 'placeholder.DriverDetailScreen').waitFor({ timeout: 8000 });
     expect(requestsTo('add_vehicle_request').map((r) => (r.json as { price: string }).price)).toEqual(['140.0']);
   });
+
+  it('"Driver Offers" asks once for the running request\'s offers and the offers list opens in place of the sheet', async () => {
+    const page = await app.open({ prefs: signedIn, geolocation: 'granted', scenario: 'running-request' });
+    await byTestId(page, 'price.sheet').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'price.driverOffers').click();
+    await byTestId(page, 'placeholder.DriverListScreen').waitFor({ timeout: 8000 });
+    expect(await byTestId(page, 'price.sheet').count()).toBe(0);
+    const [asked] = await emitted('load_bidding_data');
+    expect(asked).toMatchObject({ uid: 101, request_id: '1001' });
+  });
 });

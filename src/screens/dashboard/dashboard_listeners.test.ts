@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { openStack, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
+import { CalculateController } from '../../api/calculate_api_controller';
 import { HomeApiController } from '../../api/home_controller';
 import { firstAcceptance } from '../../api/realtime_acceptance';
 import { appConnection, setAppConnection } from '../../api/realtime_connection';
@@ -78,7 +79,7 @@ describe('acceptance', () => {
 
   it('stops the countdown, takes the price from the field and opens the accepted driver', async () => {
     kit = dashboardKit({ calculate: reply(200, calculateReply()) });
-    await register(new (await import('../../api/calculate_api_controller')).CalculateController()).calculateApi({ uid: '57', mid: '3', mrole: '1', pickup: { lat: 1, lng: 1 }, drop: { lat: 2, lng: 2 }, dropList: [] });
+    await register(new CalculateController()).calculateApi({ uid: '57', mid: '3', mrole: '1', pickup: { lat: 1, lng: 1 }, drop: { lat: 2, lng: 2 }, dropList: [] });
     kit.listeners.sheet.request.requesttime();
     kit.host.amountcontroller.text = '133.5';
     kit.connection.deliver(ACCEPT, '{"c_id":57,"uid":101,"request_id":1001}');
@@ -225,6 +226,20 @@ describe('connection life', () => {
     expect(stackNames()).toEqual(['MapScreen', 'SetPriceSheet']);
     kit.connection.deliver(OFFERS, `{"bidding_list":[${OFFER}]}`);
     expect(stackNames()).toEqual(['MapScreen', 'DriverListScreen']);
+  });
+
+  it('no countdown frame outlives the dashboard', () => {
+    kit = dashboardKit({ calculate: reply(200, calculateReply()) });
+    return register(new CalculateController())
+      .calculateApi({ uid: '57', mid: '3', mrole: '1', pickup: { lat: 1, lng: 1 }, drop: { lat: 2, lng: 2 }, dropList: [] })
+      .then(() => {
+        kit!.listeners.sheet.request.requesttime();
+        expect(kit!.ticker.activeFrames).toBe(1);
+        kit!.listeners.dispose();
+        kit!.ticker.dispose();
+        expect(kit!.ticker.activeFrames).toBe(0);
+        expect(RequestState.countdownTicking).toBe(false);
+      });
   });
 
   it('its disposal closes its price sheet with it', () => {

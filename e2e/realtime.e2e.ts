@@ -32,6 +32,11 @@ describe('ride request from the set-your-price sheet', () => {
     expect(await byTestId(page, 'price.amount').inputValue()).toBe('140.0');
     await page.waitForFunction(() => document.querySelector('[data-testid="price.countdown"]')?.getAttribute('data-left') === '0.000', null, { timeout: 8000 });
 
+    // A dropped connection is not a lost ride: it comes back, greets again, and nothing resets.
+    await fetch(`${app.url}__double/drop`, { method: 'POST' });
+    await expect.poll(async () => (await emitted('message')).length, { timeout: 8000 }).toBe(2);
+    expect(await byTestId(page, 'price.amount').inputValue()).toBe('140.0');
+
     // Raised: one step up, and the countdown button sends a new request at that fare.
     await byTestId(page, 'price.plus').click();
     expect(await byTestId(page, 'price.amount').inputValue()).toBe('141.0');

@@ -5,6 +5,7 @@ import { debugLog } from '../../api/debug_log';
 import { HomeWalletApiController } from '../../api/home_wallet_api_controller';
 import { Modual_CalculateController } from '../../api/modual_calculate_controller';
 import { PaymentGetApiController } from '../../api/payment_get_api_controller';
+import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
 import { listen } from '../../api/realtime_events';
 import { PolylinePoints } from '../../api/route_polyline';
@@ -71,19 +72,15 @@ async function fetchText(url: string): Promise<string> {
   return response.text();
 }
 
-let lastHandedOver: string | undefined;
-
-/** One hand-over per accepted request: a second listener of the same acceptance does nothing. */
+/** One hand-over per accepted request: the dashboard's listener and this one share the guard. */
 export function handOverOnce(args: DriverAcceptArgs): void {
-  const key = `${args.driverId}/${args.requestId}`;
-  if (lastHandedOver === key) return;
-  lastHandedOver = key;
+  if (!firstAcceptance(args.requestId, args.driverId)) return;
   void register(new GlobalDriverAcceptClass()).driverdetailfunction(args);
 }
 
 /** Tests only. */
 export function resetHandOverGuard(): void {
-  lastHandedOver = undefined;
+  resetAcceptances();
 }
 
 export function defaultHomeDeps(entry: Entry | null, findingRideSheet: () => PageSpec, showCard: HomeScreenDeps['showCard']): HomeScreenDeps {

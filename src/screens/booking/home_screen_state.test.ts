@@ -13,7 +13,8 @@ import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { parseJson } from '../../util/json';
-import { _HomeScreenState, handOverOnce, resetHandOverGuard, type HomeScreenDeps } from './home_screen_state';
+import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
+import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
 
 const fakes = useCleanApp();
 
@@ -84,7 +85,7 @@ beforeEach(() => {
   RequestState.reset();
   UserState.reset();
   AcceptedDriver.reset();
-  resetHandOverGuard();
+  resetAcceptances();
   Object.assign(BookingPlaces, { pickupLatitude: 21.17, pickupLongitude: 72.83, firstDropLatitude: 21.2, firstDropLongitude: 72.9 });
   BookingPlaces.pickupcontroller.text = 'Ring Road, Surat, India';
 });
@@ -193,13 +194,13 @@ describe('the booking map', () => {
 });
 
 describe('one hand-over per acceptance', () => {
-  it('a second listener of the same acceptance does not run it again', async () => {
-    const http = fakeHttp(() => new Error('offline'));
-    const args = { driverId: '101', requestId: '1001', pickupLatitude: 1, pickupLongitude: 2 };
-    handOverOnce(args);
-    handOverOnce(args);
-    handOverOnce({ ...args, requestId: '1002' });
-    await settle();
-    expect(http.sent.map(pathOf)).toEqual(['vehicle_driver_detail', 'vehicle_driver_detail']);
+  it('the dashboard below heard it first: the booking map does not hand over again', async () => {
+    fakeHttp(() => reply(200, drivers()));
+    const { d, connection } = await started();
+    expect(firstAcceptance('1001', '101')).toBe(true);
+    connection.deliver('acceptvehrequest57', '{"c_id":"57","uid":"101","request_id":"1001"}');
+    expect(d.handOvers).toEqual([]);
+    connection.deliver('acceptvehrequest57', '{"c_id":"57","uid":"101","request_id":"1002"}');
+    expect(d.handOvers.map((a) => a.requestId)).toEqual(['1002']);
   });
 });

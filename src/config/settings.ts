@@ -40,6 +40,10 @@ export const settings = {
   appName: setting('VITE_APP_NAME') || 'Quorvel',
   appPackage: setting('VITE_APP_PACKAGE') || 'com.quorvel.passenger',
   storeUrl: setting('VITE_STORE_URL') || 'https://play.google.com/store/apps/details',
+  /** The web address of the map directions link ("/maps/dir/?api=1..." follows it). */
+  mapsDirectionsUrl: (setting('VITE_MAPS_DIRECTIONS_URL') || 'https://www.google.com').replace(/\/+$/, ''),
+  /** Where the rental ride screen's map opens, as "latitude,longitude". */
+  rentalMapCamera: setting('VITE_RENTAL_MAP_CAMERA') || '28.6139,77.2090',
 } as const;
 
 /** The app's store listing: the store's address with the package name as the value of "id". */

@@ -25,6 +25,7 @@ export interface Entry {
   readonly render: () => ComponentChild;
   readonly scoped: boolean;
   readonly sheet: Required<SheetOptions>;
+  readonly ignoresBack: boolean;
 }
 
 /** What a screen passes to a call that may show a snack bar on it or close it on failure. */
@@ -33,6 +34,8 @@ export type BuildContext = Entry;
 export interface PageSpec {
   name: string;
   render: () => ComponentChild;
+  /** The device's back action does nothing while this entry is on top. */
+  ignoresBack?: boolean;
 }
 
 type RemovalListener = (entry: Entry) => void;
@@ -104,9 +107,13 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
-  /** The back step: closes the topmost page, sheet or dialog above the root; nothing at the root. */
+  /**
+   * The back step: closes the topmost page, sheet or dialog above the root; nothing at the root.
+   * An entry that ignores back stays, and the step counts as handled.
+   */
   back(result?: unknown): boolean {
     const top = this.top;
+    if (top?.ignoresBack) return true;
     const intercepted = top ? this.backHandlers.get(top) : undefined;
     if (intercepted) {
       intercepted();
@@ -147,6 +154,7 @@ export class Navigator extends ChangeNotifier {
       render: spec.render,
       scoped: kind !== 'dialog' && scoped,
       sheet: { draggable: sheet.draggable ?? true, dismissible: sheet.dismissible ?? true },
+      ignoresBack: spec.ignoresBack ?? false,
     };
     return new Promise<R | undefined>((resolve) => {
       this.slots.push({ entry, resolve: resolve as (r: unknown) => void });

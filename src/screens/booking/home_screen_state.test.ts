@@ -130,6 +130,14 @@ describe('the booking map', () => {
     expect(state.vihicallocations).toEqual([{ latitude: 21.19, longitude: 72.85 }]);
   });
 
+  it('in dark mode loads our dark style file for the map', async () => {
+    fakeHttp(() => reply(200, drivers()));
+    const asked: string[] = [];
+    const { state } = await started(new FakeConnection(), { dark: () => true, loadText: async (url) => (asked.push(url), '{"name":"dark"}') });
+    expect(asked).toEqual(['assets/dark_mode_style.json']);
+    expect(state.mapStyle).toBe('{"name":"dark"}');
+  });
+
   it('keeps the markers when a driver position cannot be read', async () => {
     let answer = drivers(['21.171', '72.831']);
     fakeHttp(() => reply(200, answer));

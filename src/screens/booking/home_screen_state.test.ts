@@ -14,6 +14,7 @@ import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { parseJson } from '../../util/json';
 import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
+import { appConnection, setAppConnection } from '../../api/realtime_connection';
 import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
 
 const fakes = useCleanApp();
@@ -191,6 +192,7 @@ describe('the booking map', () => {
   it('leaving closes the connection it used, with every listener', async () => {
     fakeHttp(() => reply(200, drivers()));
     const { state, connection } = await started();
+    setAppConnection(connection);
     definePage<{ isFromBooking: boolean }>('MapScreen', (a) => ({ name: `MapScreen(${String(a.isFromBooking)})`, render: () => null }));
     openStack('MapScreen', 'HomeScreen');
     state.leave();
@@ -198,6 +200,7 @@ describe('the booking map', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen(true)']);
     expect(connection.disposed).toBe(true);
     expect(connection.listeners).toBe(0);
+    expect(appConnection()).toBeUndefined();
   });
 });
 

@@ -176,7 +176,9 @@ export class _HomeScreenState extends ScreenState {
     super.dispose();
     // Closing the booking map closes the connection it used, with every listener on it.
     const connection = this.connection as (RealtimeConnection & { dispose?: () => void }) | undefined;
-    connection?.dispose?.();
+    if (!connection) return;
+    connection.dispose?.();
+    if (appConnection() === connection) setAppConnection(undefined);
   }
 
   get categories(): Caldriver[] {

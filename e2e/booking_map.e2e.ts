@@ -86,3 +86,20 @@ describe('booking map', () => {
     expect(id).toBe(1);
   });
 });
+
+describe('leaving the booking map', () => {
+  it('the system back returns to a fresh dashboard as the only page', async () => {
+    const page = await openPinChooser();
+    await byTestId(page, 'map.marker.1').waitFor({ state: 'attached' });
+    await expect
+      .poll(async () => {
+        if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
+        return byTestId(page, 'booking.screen').count();
+      }, { timeout: 5000 })
+      .toBe(1);
+    await byTestId(page, 'booking.panel').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await byTestId(page, 'dashboard.content').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))).toEqual(['MapScreen']);
+  });
+});

@@ -49,7 +49,8 @@ describe('the simulated driver to the drop', () => {
     expect(got.at(-2)![1].price_list).toMatchObject({ tot_price: 150, final_price: 157.5, platform_fee: 7.5 });
 
     const form = new FormData();
-    for (const [k, v] of [['uid', '57'], ['d_id', '101'], ['request_id', requestId], ['wallet', '0.0'], ['payment_id', '9']]) form.append(k, v!);
+    const fields: Array<[string, string]> = [['uid', '57'], ['d_id', '101'], ['request_id', requestId], ['wallet', '0.0'], ['payment_id', '9']];
+    for (const [k, v] of fields) form.append(k, v);
     const completed = (await (await fetch(`${backend.url}customer/vehicle_ride_complete`, { method: 'POST', body: form })).json()) as Record<string, unknown>;
     expect(completed.Result).toBe(true);
     await post('customer/tbl_review', { uid: '57', d_id: '101', review: '', tot_star: '4.5', request_id: requestId, def_review: [2] });

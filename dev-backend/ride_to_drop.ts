@@ -11,7 +11,7 @@ const place = (p: LatLng, image: string) => ({ latitude: coordText(p.lat), longi
 
 function titleOf(address: unknown): { title: string; subtitle: string } {
   const a = address && typeof address === 'object' ? (address as Record<string, unknown>) : {};
-  return { title: text(a.title), subtitle: text(a.subt) };
+  return { title: text(a.title), subtitle: text(a.subt ?? a.subtitle) };
 }
 
 export function dropList(ride: Ride) {

@@ -58,7 +58,9 @@ describe('CancelScreen', () => {
     });
     expect(screen.getByText('Ride Canceled')).toBeTruthy();
     expect(screen.getByTestId('cancel.message').textContent).toBe('Your ride has been cancelled');
-    act(() => fireEvent.click(screen.getByText('Back to Home')));
+    act(() => {
+      fireEvent.click(screen.getByText('Back to Home'));
+    });
     expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen']);
   });
 });

@@ -28,6 +28,8 @@ export const settings = {
   mapApiKey: setting('VITE_MAP_API_KEY'),
   mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** Where the pin chooser's map opens: "latitude,longitude,zoom". */
+  pinMapCamera: setting('VITE_PIN_MAP_CAMERA') || '28.6139,77.209,13',
   /** Every backend and map-service request is given up after this long. */
   requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000),
   /** The card gateway's web checkout script; the dev-backend serves a stand-in at the default. */
@@ -38,6 +40,10 @@ export const settings = {
   appName: setting('VITE_APP_NAME') || 'Quorvel',
   appPackage: setting('VITE_APP_PACKAGE') || 'com.quorvel.passenger',
   storeUrl: setting('VITE_STORE_URL') || 'https://play.google.com/store/apps/details',
+  /** The web address of the map directions link ("/maps/dir/?api=1..." follows it). */
+  mapsDirectionsUrl: (setting('VITE_MAPS_DIRECTIONS_URL') || 'https://www.google.com').replace(/\/+$/, ''),
+  /** Where the rental ride screen's map opens, as "latitude,longitude". */
+  rentalMapCamera: setting('VITE_RENTAL_MAP_CAMERA') || '28.6139,77.2090',
 } as const;
 
 /** The app's store listing: the store's address with the package name as the value of "id". */

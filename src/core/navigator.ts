@@ -53,6 +53,7 @@ export class Navigator extends ChangeNotifier {
   private slots: Slot[] = [];
   private nextId = 1;
   private readonly removalListeners = new Set<RemovalListener>();
+  private readonly backHandlers = new Map<Entry, () => void>();
 
   get entries(): readonly Entry[] {
     return this.slots.map((s) => s.entry);
@@ -96,12 +97,28 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
+   * While `entry` is on top, the back step runs `handler` instead of closing it (a screen that
+   * leaves in its own way). Returns the removal.
+   */
+  interceptBack(entry: Entry, handler: () => void): () => void {
+    this.backHandlers.set(entry, handler);
+    return () => {
+      if (this.backHandlers.get(entry) === handler) this.backHandlers.delete(entry);
+    };
+  }
+
+  /**
    * The back step: closes the topmost page, sheet or dialog above the root; nothing at the root.
    * An entry that ignores back stays, and the step counts as handled.
    */
   back(result?: unknown): boolean {
     const top = this.top;
     if (top?.ignoresBack) return true;
+    const intercepted = top ? this.backHandlers.get(top) : undefined;
+    if (intercepted) {
+      intercepted();
+      return true;
+    }
     if (!top || !this.canGoBack) return false;
     this.close(top, result);
     return true;
@@ -146,6 +163,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private finish(slot: Slot, result: unknown): void {
+    this.backHandlers.delete(slot.entry);
     slot.resolve(result);
     for (const listener of [...this.removalListeners]) listener(slot.entry);
   }

@@ -31,7 +31,7 @@ export function definePages(): void {
     'NotificationScreen',
     'Page_List_description',
     'DriverRentalRideScreen',
-    'HomeScreen',
+    'DriverListScreen',
   ]) {
     placeholder(name);
   }
@@ -42,6 +42,15 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
+  lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
+  lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>
+    import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),
+  );
+  placeholder('commonbottomsheetrequestsend');
+  lazyPage('MyRentalScreen', () => import('./rental/my_rental_screen').then((m) => m.MyRentalScreen));
+  lazyPage<{ requestId: string }>('DriverRentalRideScreen', () => import('./rental/driver_rental_ride_screen').then((m) => m.DriverRentalRideScreen));
+  lazyPage<{ message: string }>('CancelScreen', () => import('../common/cancel_screen').then((m) => m.CancelScreen));
+  lazyPage<{ requestId: string; status: string }>('MyRideDetailScreen', () => import('./history/my_ride_detail_screen').then((m) => m.MyRideDetailScreen));
   lazyPage('PdfPreviewPage', () => import('./history/invoice/pdf_preview_page').then((m) => m.PdfPreviewPage));
   lazyPage<{ title: string; description: string }>('Page_List_description', () => import('./account/page_list_description').then((m) => m.Page_List_description));
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
@@ -50,12 +59,11 @@ export function definePages(): void {
   lazyPage('DriverStartrideScreen', () => import('./trip/driver_startride_screen').then((m) => m.DriverStartrideScreen), { ignoresBack: true });
   lazyPage('RideCompletePaymentScreen', () => import('./trip/ride_complete_payment_screen').then((m) => m.RideCompletePaymentScreen), { ignoresBack: true });
   lazyPage('ProfileScreen', () => import('./account/profile_screen').then((m) => m.ProfileScreen));
+  lazyPage('TopUpScreen', () => import('./account/top_up_screen').then((m) => m.TopUpScreen));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
   lazyPage<RentalScreenArgs>('RentalScreen', () => import('./route/rental_screen').then((m) => m.RentalScreen));
   lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));
   lazyPage<CityScreenArgs>('CityScreen', () => import('./route/city_screen').then((m) => m.CityScreen));
   lazyPage<EditContactArgs>('EditContactScreen', () => import('./contacts/edit_contact_screen').then((m) => m.EditContactScreen));
   placeholder('RideSelectedScreen');
-  placeholder('CustomLocationSelectScreen');
-  placeholder('HomeScreen');
 }

@@ -124,6 +124,16 @@ describe('log-out', () => {
     expect(app.prefs.values.get('userLogin')).toBe('{"id":101}');
     expect(names()).toEqual(['OnbordingScreen']);
   });
+
+  it('clears the booking lists, so the next rider sees none of them', async () => {
+    const { drawer, state } = drawerOnDashboard();
+    fakeHttp(reply(200, { ResponseCode: 200, Result: true, message: 'ok', Request_list: [{ id: 501, status: 'upcoming' }] }));
+    await state.allRentaltDataApiController.allRentalRidesApi('upcoming', '101');
+    expect(state.allRentaltDataApiController.upcomingRides.value?.requestList).toHaveLength(1);
+    await drawer.logOut();
+    expect(state.allRentaltDataApiController.upcomingRides.value).toBeUndefined();
+    expect(state.allRentaltDataApiController.ridesFor('upcoming', '101')).toBeUndefined();
+  });
 });
 
 describe('account deletion', () => {

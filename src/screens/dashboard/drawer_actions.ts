@@ -90,6 +90,8 @@ export class DrawerActions extends ChangeNotifier {
 
   /** Log Out keeps the stored customer record; only the signed-in flag changes. */
   async logOut(): Promise<void> {
+    // The next rider must never see this rider's bookings.
+    this.state.allRentaltDataApiController.clearBookings();
     try {
       await this.state.preferenceStore.setBool('UserLogin', true);
     } catch (e) {

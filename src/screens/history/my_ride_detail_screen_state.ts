@@ -1,4 +1,6 @@
 import { debugLog } from '../../api/debug_log';
+import { rateBottomSheet } from '../../common/rate_bottom_sheet';
+import type { RatingHeader } from '../../common/rate_bottom_sheet_state';
 import { MyRideDetailApiController } from '../../api/my_ride_detail_api';
 import { PolylinePoints } from '../../api/route_polyline';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
@@ -19,15 +21,7 @@ export interface RideDetailDeps {
   route: (from: MapPosition, to: MapPosition) => Promise<MapPosition[]>;
   icon: (asset: string) => Promise<MarkerIcon>;
   /** Opens the rating sheet for the ride's driver and the ride, with the header it shows. */
-  rate: (driverId: string, requestId: string, header: RideRatingHeader) => void;
-}
-
-/** What the rating sheet shows of the ride: this ride's own amount and photo; the reply names no driver. */
-export interface RideRatingHeader {
-  driverName: string;
-  driverImage: string;
-  currency: string;
-  amountPaid: string;
+  rate: (driverId: string, requestId: string, header: RatingHeader) => void;
 }
 
 /** One past ride: its places, data and fare, its map with the route, "Invoice" and "Rate your ride". */
@@ -57,7 +51,7 @@ export class _MyRideDetailScreenState extends ScreenState {
       nav: deps.nav ?? appNavigator,
       route: deps.route ?? ((from, to) => router.getRouteBetweenCoordinates(from, to)),
       icon: deps.icon ?? ((asset) => assetIcon(asset)),
-      rate: deps.rate ?? (() => {}),
+      rate: deps.rate ?? ((driverId, requestId, header) => void rateBottomSheet(driverId, requestId, header)),
     };
     this.controller = register(new MyRideDetailApiController());
   }
@@ -156,6 +150,7 @@ export class _MyRideDetailScreenState extends ScreenState {
     const ride = this.ride;
     if (!ride || !this.canRate) return;
     const json = ReuqestList.toJson(ride);
+    // The sheet's header names this ride: its amount and photo; the reply holds no driver name.
     const paid = json.final_price;
     this.deps.rate(ride.dId ?? '', String(ride.id ?? ''), {
       driverName: '',

@@ -14,7 +14,8 @@
 //   `follow` chains a step to the one before it.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
-import { bodyOf, driverById, rideById, text, type Ride } from './routes/ride_data';
+import { homeData } from './routes/home';
+import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './routes/ride_data';
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 
@@ -34,7 +35,49 @@ const PLANS: Record<string, Partial<DriverPlan>> = {
   'driver-no-offers': { answer: 'no offers' },
   'driver-silent': { answer: 'none' },
   'driver-accept-on-raise': { answer: 'accept', fromRequest: 2 },
+  // Asha (101) comes back to a request still waiting for a driver; the next one sent is taken.
+  'running-request': { answer: 'accept' },
 };
+
+/** Asha's request still open from before the app started, as the home reply lists it. */
+function seedRunningRequest(state: BackendState): void {
+  const store = rideStore(state);
+  const id = store.nextId++;
+  const pickup = { lat: 21.1702, lng: 72.8311 };
+  const drop = { lat: 21.1959, lng: 72.7933 };
+  const pickupadd = { title: 'Ring Road, Surat', subtitle: 'Gujarat, India' };
+  const dropadd = { title: 'Adajan, Surat', subtitle: 'Gujarat, India' };
+  store.rides.push({ id, uid: '101', driverIds: [105], price: '140', totKm: '4.9', pickup, drop, pickupadd, dropadd, vehicleId: '1', paymentId: '9', couponId: '', biddAutoStatus: 'false', status: 'open' });
+  homeData(state).runningRides['101'] = [
+    {
+      id,
+      c_id: '101',
+      d_id: [105],
+      bidding_status: '1',
+      bidd_auto_status: 'false',
+      price: 140,
+      tot_km: 4.9,
+      tot_hour: 0,
+      tot_minute: 14,
+      vehicleid: '1',
+      payment_id: '9',
+      status: '0',
+      m_role: '1',
+      coupon_id: '',
+      start_time: new Date().toISOString(),
+      minimum_fare: '112.00',
+      maximum_fare: '182.00',
+      pick_add: pickupadd,
+      pick_latlon: { latitude: String(pickup.lat), longitude: String(pickup.lng) },
+      drop_add: dropadd,
+      drop_latlon: { latitude: String(drop.lat), longitude: String(drop.lng) },
+      drop_add_list: [],
+      drop_latlon_list: [],
+      bidding_run_status: 1,
+      increased_time: 3,
+    },
+  ];
+}
 
 interface DriverSlot {
   plan: DriverPlan;
@@ -167,6 +210,7 @@ export const driverFamily: RouteFamily = {
   name: 'driver',
   seed: (state) => {
     driverSlot(state);
+    if (state.scenario === 'running-request') seedRunningRequest(state);
   },
   routes: {},
   attach(realtime, state) {

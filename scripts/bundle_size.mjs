@@ -40,6 +40,31 @@ console.log(`  ${'total'.padEnd(48)} ${kb(first)} (budget ${BUDGET_KB} kB)`);
 console.log('Lazy chunks (gzipped):');
 for (const f of assets.filter((a) => !initial.has(a)).sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
 
+// The map engine loads with the map screens only: never in the first load nor with the dashboard.
+const staticImports = (file) =>
+  [...readFileSync(join(dist, file), 'utf8').matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => `assets/${m[1]}`);
+function withStaticImports(files) {
+  const all = new Set(files);
+  const todo = [...files];
+  while (todo.length) {
+    for (const dep of staticImports(todo.pop())) {
+      if (all.has(dep)) continue;
+      all.add(dep);
+      todo.push(dep);
+    }
+  }
+  return all;
+}
+const hasLeaflet = (file) => file.endsWith('.js') && readFileSync(join(dist, file), 'utf8').includes('leaflet-container');
+const dashboard = assets.filter((a) => /^assets\/map_screen-[^/]*\.js$/.test(a));
+const leafletAt = [...new Set([...initial, ...withStaticImports(dashboard)])].filter(hasLeaflet);
+if (!assets.some(hasLeaflet)) console.log('Map engine: not in the build');
+else console.log(`Map engine: ${assets.filter(hasLeaflet).join(', ')} (a lazy chunk of its own)`);
+if (leafletAt.length) {
+  console.error(`The map engine loads too early, in ${leafletAt.join(', ')}`);
+  process.exit(1);
+}
+
 if (first > BUDGET_KB * 1024) {
   console.error(`First load ${kb(first)} exceeds ${BUDGET_KB} kB`);
   process.exit(1);

@@ -1,13 +1,79 @@
 import type { ComponentChild } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { messages } from './core/messages';
 import { navigator, type Entry } from './core/navigator';
 import { EntryContext } from './core/screen';
+import { SheetDrag } from './core/sheet_drag';
 import { useNotifier } from './core/use_notifier';
 import { ThemeState } from './theme/color_notifier';
 import { appLocale } from './i18n/display_locale';
 
-/** Pages stack up (only the topmost is shown); sheets and dialogs lie over the page beneath. */
-function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): ComponentChild {
+const NO_DRAG = 'input, textarea, select, [contenteditable="true"]';
+
+/** A bottom sheet; a draggable one closes when dragged down past the threshold. */
+function SheetView({ entry, children }: { entry: Entry; children: ComponentChild }): ComponentChild {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useMemo(() => new SheetDrag(() => ref.current?.offsetHeight ?? 0), []);
+  const justDragged = useRef(false);
+  // A sheet with nothing to scroll takes touch drags anywhere; a scrolling one by its grip strip.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && entry.sheet.draggable) el.style.touchAction = el.scrollHeight > el.clientHeight ? '' : 'none';
+  });
+  const place = (offset: number) => {
+    const el = ref.current;
+    if (el) el.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+  };
+  const handlers = entry.sheet.draggable
+    ? {
+        onPointerDown: (e: PointerEvent) => {
+          const el = ref.current;
+          if (!el || (e.target instanceof Element && e.target.closest(NO_DRAG)) || el.scrollTop > 0) return;
+          drag.start(e.clientY);
+        },
+        onPointerMove: (e: PointerEvent) => {
+          const wasActive = drag.active;
+          if (!drag.move(e.clientY)) return;
+          if (!wasActive) ref.current?.setPointerCapture?.(e.pointerId);
+          place(drag.offset);
+        },
+        onPointerUp: () => {
+          justDragged.current = drag.active;
+          const close = drag.end();
+          place(0);
+          if (close) navigator.close(entry);
+        },
+        onPointerCancel: () => {
+          drag.cancel();
+          place(0);
+        },
+        // The release of a drag that began on a button is no tap on it.
+        onClickCapture: (e: MouseEvent) => {
+          if (justDragged.current) {
+            justDragged.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+          }
+        },
+      }
+    : {};
+  return (
+    <div class={`nav-sheet${entry.sheet.draggable ? ' draggable' : ''}`} role="dialog" ref={ref} data-testid="nav.sheet" {...handlers}>
+      {entry.sheet.draggable ? (
+        <div class="nav-sheet-grip" aria-hidden="true">
+          <div class="nav-sheet-handle" />
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Pages stack up (only the topmost is shown); sheets and dialogs lie over the page beneath. Only
+ * the lowest overlay above a page dims it, so stacked sheets never darken to black.
+ */
+function EntryView({ entry, covered, dims }: { entry: Entry; covered: boolean; dims: boolean }): ComponentChild {
   const body = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
   if (entry.kind === 'page') {
     return (
@@ -20,12 +86,9 @@ function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): Comp
     if (e.target === e.currentTarget && (entry.kind === 'dialog' || entry.sheet.dismissible)) navigator.close(entry);
   };
   return (
-    <div class={`nav-overlay ${entry.kind}`} hidden={covered} onClick={onScrim} data-overlay={entry.name}>
+    <div class={`nav-overlay ${entry.kind}${dims ? '' : ' no-scrim'}`} hidden={covered} onClick={onScrim} data-overlay={entry.name}>
       {entry.kind === 'sheet' ? (
-        <div class="nav-sheet" role="dialog">
-          {entry.sheet.draggable ? <div class="nav-sheet-handle" /> : null}
-          {body}
-        </div>
+        <SheetView entry={entry}>{body}</SheetView>
       ) : (
         <div class="nav-dialog" role="dialog">
           {body}
@@ -35,14 +98,39 @@ function EntryView({ entry, covered }: { entry: Entry; covered: boolean }): Comp
   );
 }
 
-function MessageHosts(): ComponentChild {
-  useNotifier(messages);
+const SNACK_GAP_PX = 8;
+
+/** How far above the bottom the snack bar floats: over the shown bottom action area or sheet. */
+function snackLift(stack: HTMLElement | null): number {
+  if (!stack) return 0;
+  const bottom = stack.getBoundingClientRect().bottom;
+  let lift = 0;
+  for (const el of stack.querySelectorAll<HTMLElement>('[data-bottom-action], .nav-sheet')) {
+    if (el.closest('[hidden]')) continue;
+    const rect = el.getBoundingClientRect();
+    if (rect.height > 0) lift = Math.max(lift, bottom - rect.top);
+  }
+  return lift;
+}
+
+function MessageHosts({ stack }: { stack: () => HTMLElement | null }): ComponentChild {
+  useNotifier(messages, navigator);
   const { toast, snack } = messages;
   const snackVisible = snack && (!snack.owner || navigator.contains(snack.owner));
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (snackVisible) setLift(snackLift(stack()));
+  }, [snackVisible, snack?.id, navigator.version]);
   return (
     <>
       {snackVisible ? (
-        <div class="snack" role="status" data-testid="snackbar" key={snack.id} style={snack.background ? { background: snack.background } : undefined}>
+        <div
+          class="snack"
+          role="status"
+          data-testid="snackbar"
+          key={snack.id}
+          style={{ bottom: `${lift + SNACK_GAP_PX}px`, ...(snack.background ? { background: snack.background } : {}) }}
+        >
           {snack.text}
         </div>
       ) : null}
@@ -58,6 +146,7 @@ function MessageHosts(): ComponentChild {
 /** The app shell: re-renders every screen when the theme or the display locale changes. */
 export function MyApp(): ComponentChild {
   useNotifier(navigator, ThemeState.notifier, appLocale);
+  const stackRef = useRef<HTMLDivElement>(null);
   document.documentElement.dataset.theme = ThemeState.notifier.darkMode ? 'dark' : 'light';
   const entries = navigator.entries;
   // A page is hidden once another page lies above it; overlays stay visible over their page.
@@ -66,11 +155,11 @@ export function MyApp(): ComponentChild {
     if (e.kind === 'page') lastPage = i;
   });
   return (
-    <div class="nav-stack">
+    <div class="nav-stack" ref={stackRef}>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} covered={i < lastPage} />
+        <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} />
       ))}
-      <MessageHosts />
+      <MessageHosts stack={() => stackRef.current} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { BackendState } from '../state';
 import type { RouteFamily, RouteReply } from './types';
+import { creditWallet } from './wallet_profile';
 
 /** The hosted payment pages, one per gateway id 2 to 8, under the backend root. */
 export const HOSTED_PAGES: Record<number, { path: string; title: string }> = {
@@ -23,10 +24,13 @@ export interface HostedPaymentRecord {
 interface PaymentsStore {
   checkoutsOpened: unknown[];
   hostedPayments: HostedPaymentRecord[];
+  /** Pages opened, by their payment reference: what the gateway itself would know of each payment. */
+  opened: Record<string, { gateway: string; amount: string; uid: string; settled: boolean }>;
+  nextPayment: number;
 }
 
 export function paymentsStore(state: BackendState): PaymentsStore {
-  return state.slot('hosted_payment', () => ({ checkoutsOpened: [], hostedPayments: [] }));
+  return state.slot('hosted_payment', () => ({ checkoutsOpened: [], hostedPayments: [], opened: {}, nextPayment: 1 }));
 }
 
 function escapeHtml(text: string): string {
@@ -41,7 +45,7 @@ var data = JSON.parse(document.getElementById('pay').getAttribute('data-payment'
 window.Toaster = window.Toaster || { postMessage: function (text) { parent.postMessage({ channel: 'Toaster', message: String(text) }, '*'); } };
 function end(status, toasts) {
   toasts.forEach(function (t) { window.Toaster.postMessage(t); });
-  var q = new URLSearchParams({ status: status, gateway: data.gateway, amount: data.amount, uid: data.uid, request_id: data.request_id });
+  var q = new URLSearchParams({ status: status, gateway: data.gateway, amount: data.amount, uid: data.uid, request_id: data.request_id, payment: data.payment });
   var target = new URL('result?' + q.toString(), location.href).href;
   setTimeout(function () {
     if (data.via === 'message') parent.postMessage({ channel: 'navigation', url: target }, '*');
@@ -53,14 +57,18 @@ document.getElementById('pay.failure').onclick = function () { end('failed', ['Y
 document.getElementById('pay.cancel').onclick = function () { end('cancelled', ['Payment cancelled']); };
 `;
 
-function page(gateway: string, title: string, query: URLSearchParams): RouteReply {
+function page(state: BackendState, gateway: string, title: string, query: URLSearchParams): RouteReply {
+  const store = paymentsStore(state);
+  const payment = `hosted_${gateway}_${store.nextPayment++}`;
   const data = {
     gateway,
     amount: query.get('amount') ?? '',
     uid: query.get('uid') ?? '',
     request_id: query.get('request_id') ?? '',
     via: query.get('via') ?? '',
+    payment,
   };
+  store.opened[payment] = { gateway, amount: data.amount, uid: data.uid, settled: false };
   const button = (id: string, label: string) => `<button type="button" id="${id}" data-testid="${id}" style="display:block;width:100%;height:44px;margin-top:10px">${label}</button>`;
   return html(
     `<h2>${escapeHtml(title)} test payment</h2>` +
@@ -89,7 +97,7 @@ export const hostedPaymentFamily: RouteFamily = {
     ...Object.fromEntries(
       Object.entries(HOSTED_PAGES).map(([id, { path, title }]) => [
         path,
-        { method: 'GET' as const, handler: ({ request }: { request: { query: string } }) => page(id, title, queryOf(request.query)) },
+        { method: 'GET' as const, handler: ({ state, request }: { state: BackendState; request: { query: string } }) => page(state, id, title, queryOf(request.query)) },
       ]),
     ),
     'payment/result': {
@@ -104,6 +112,13 @@ export const hostedPaymentFamily: RouteFamily = {
           request_id: q.get('request_id') ?? '',
         };
         paymentsStore(state).hostedPayments.push(record);
+        // The gateway's own word settles a top-up: the amount and customer of the page it opened,
+        // once, never what the return address says.
+        const opened = paymentsStore(state).opened[q.get('payment') ?? ''];
+        if (record.status === 'success' && opened && !opened.settled) {
+          opened.settled = true;
+          creditWallet(state, opened.uid, Number(opened.amount), opened.gateway, q.get('payment') ?? '');
+        }
         return html(`<p data-testid="pay.result">Payment ${escapeHtml(record.status)}</p>`);
       },
     },

@@ -1,6 +1,7 @@
 import { homeFamily } from './home';
 import { signInFamily } from './sign_in';
 import { mapServicesFamily } from './map_services';
+import { directionsFamily } from './directions';
 import { rideRequestFamily } from './ride_request';
 import { rideCancelFamily } from './ride_cancel';
 import { driverAcceptFamily } from './driver_accept';
@@ -21,6 +22,7 @@ export const families: RouteFamily[] = [
   homeFamily,
   signInFamily,
   mapServicesFamily,
+  directionsFamily,
   rideRequestFamily,
   rideCancelFamily,
   driverAcceptFamily,

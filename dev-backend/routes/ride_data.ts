@@ -121,9 +121,15 @@ export function driverById(id: unknown): Driver | undefined {
   return DRIVERS.find((d) => String(d.id) === String(id).trim());
 }
 
-/** Where a driver is while waiting for a request from this pick-up. */
-export function driverPosition(driver: Driver, pickup: LatLng): LatLng {
-  return offsetBy(pickup, driver.awayKm, driver.bearing);
+/** Where a driver is while waiting for a request from this pick-up; `moved` steps round it. */
+export function driverPosition(driver: Driver, pickup: LatLng, moved = 0): LatLng {
+  return offsetBy(pickup, driver.awayKm, driver.bearing + moved * 6);
+}
+
+/** How often the nearby drivers were asked for in this run (each ask moves them on). */
+export function nearbyAsks(state: BackendState): number {
+  const slot = state.slot<{ asks: number }>('nearby', () => ({ asks: 0 }));
+  return slot.asks++;
 }
 
 export function driversNear(vehicle: VehicleType): Driver[] {

@@ -7,6 +7,7 @@ import {
   fareFor,
   haversineKm,
   latestRide,
+  nearbyAsks,
   parseLatLng,
   refused,
   rideById,
@@ -66,16 +67,18 @@ export const rideRequestFamily: RouteFamily = {
     },
     'customer/vehicle_calculate': {
       method: 'POST',
-      handler: ({ request }) => {
+      handler: ({ state, request }) => {
         const body = bodyOf(request.json);
         const pickup = parseLatLng(body.pickup_lat_lon);
         if (!pickup || !parseLatLng(body.drop_lat_lon)) return refused('Pickup or drop location is not valid');
         const vehicle = vehicleById(body.mid);
         const near = driversNear(vehicle);
+        // The drivers move: every ask finds them a little further round the pick-up.
+        const moved = nearbyAsks(state);
         return done('Nearby captains found', {
           driver_id: near.map((d) => d.id),
           caldriver: near.map((d) => {
-            const at = driverPosition(d, pickup);
+            const at = driverPosition(d, pickup, moved);
             return { id: d.id, image: vehicle.map_img, name: vehicle.name, description: vehicle.description, latitude: coordText(at.lat), longitude: coordText(at.lng) };
           }),
         });

@@ -10,8 +10,11 @@ export class PaymentGetApiController extends ApiController {
   /** Stays true after a failed load, so the completion screen keeps its progress indicator. */
   isLoading = true;
 
-  /** A failed load closes the calling sheet or page (never the root page) and says why. */
-  async paymentlistApi(context: BuildContext): Promise<void> {
+  /**
+   * A failed load closes the calling sheet or page (never the root page) and says why; with a
+   * null context it closes nothing and says why on the screen on top.
+   */
+  async paymentlistApi(context: BuildContext | null): Promise<void> {
     await settle(getJson(endpoint('coupon_payment')), {
       decode: paymentgetwayapiFromJson,
       keep: (model) => {

@@ -81,7 +81,7 @@ export const messageInTwoSeconds = {
  * For a list that a sheet or fresh page loads as it opens: a refusal closes that caller and shows
  * the backend's "message"; any other failure closes it and shows the failure snack bar.
  */
-export function closeCallerOnFailure(context: BuildContext) {
+export function closeCallerOnFailure(context: BuildContext | null) {
   return {
     refused: (reply: Reply) => {
       backStep(context);

@@ -28,6 +28,8 @@ export const settings = {
   mapApiKey: setting('VITE_MAP_API_KEY'),
   mapServiceUrl: withSlash(setting('VITE_MAP_SERVICE_URL') || 'https://maps.googleapis.com/maps/api/'),
   mapTileUrl: setting('VITE_MAP_TILE_URL'),
+  /** Where the pin chooser's map opens: "latitude,longitude,zoom". */
+  pinMapCamera: setting('VITE_PIN_MAP_CAMERA') || '28.6139,77.209,13',
   /** Every backend and map-service request is given up after this long. */
   requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS', 30_000),
   /** The card gateway's web checkout script; the dev-backend serves a stand-in at the default. */

@@ -54,3 +54,24 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['root', 'unrelated']);
   });
 });
+
+describe('a screen that leaves in its own way', () => {
+  it('takes the back step while it is on top, and only then', () => {
+    const nav = new Navigator();
+    void nav.push(page('root'));
+    void nav.push(page('booking'));
+    const booking = nav.top!;
+    let left = 0;
+    const remove = nav.interceptBack(booking, () => left++);
+    void nav.openSheet(page('sheet'));
+    nav.back();
+    expect(names(nav)).toEqual(['root', 'booking']);
+    expect(left).toBe(0);
+    nav.back();
+    expect(left).toBe(1);
+    expect(names(nav)).toEqual(['root', 'booking']);
+    remove();
+    nav.back();
+    expect(names(nav)).toEqual(['root']);
+  });
+});

@@ -25,6 +25,7 @@ export interface Entry {
   readonly render: () => ComponentChild;
   readonly scoped: boolean;
   readonly sheet: Required<SheetOptions>;
+  readonly ignoresBack: boolean;
 }
 
 /** What a screen passes to a call that may show a snack bar on it or close it on failure. */
@@ -33,6 +34,8 @@ export type BuildContext = Entry;
 export interface PageSpec {
   name: string;
   render: () => ComponentChild;
+  /** The device's back action does nothing while this entry is on top. */
+  ignoresBack?: boolean;
 }
 
 type RemovalListener = (entry: Entry) => void;
@@ -50,6 +53,7 @@ export class Navigator extends ChangeNotifier {
   private slots: Slot[] = [];
   private nextId = 1;
   private readonly removalListeners = new Set<RemovalListener>();
+  private readonly backHandlers = new Map<Entry, () => void>();
 
   get entries(): readonly Entry[] {
     return this.slots.map((s) => s.entry);
@@ -92,9 +96,29 @@ export class Navigator extends ChangeNotifier {
     return this.open<R>('dialog', dialog, false, {});
   }
 
-  /** The back step: closes the topmost page, sheet or dialog above the root; nothing at the root. */
+  /**
+   * While `entry` is on top, the back step runs `handler` instead of closing it (a screen that
+   * leaves in its own way). Returns the removal.
+   */
+  interceptBack(entry: Entry, handler: () => void): () => void {
+    this.backHandlers.set(entry, handler);
+    return () => {
+      if (this.backHandlers.get(entry) === handler) this.backHandlers.delete(entry);
+    };
+  }
+
+  /**
+   * The back step: closes the topmost page, sheet or dialog above the root; nothing at the root.
+   * An entry that ignores back stays, and the step counts as handled.
+   */
   back(result?: unknown): boolean {
     const top = this.top;
+    if (top?.ignoresBack) return true;
+    const intercepted = top ? this.backHandlers.get(top) : undefined;
+    if (intercepted) {
+      intercepted();
+      return true;
+    }
     if (!top || !this.canGoBack) return false;
     this.close(top, result);
     return true;
@@ -130,6 +154,7 @@ export class Navigator extends ChangeNotifier {
       render: spec.render,
       scoped: kind !== 'dialog' && scoped,
       sheet: { draggable: sheet.draggable ?? true, dismissible: sheet.dismissible ?? true },
+      ignoresBack: spec.ignoresBack ?? false,
     };
     return new Promise<R | undefined>((resolve) => {
       this.slots.push({ entry, resolve: resolve as (r: unknown) => void });
@@ -138,6 +163,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private finish(slot: Slot, result: unknown): void {
+    this.backHandlers.delete(slot.entry);
     slot.resolve(result);
     for (const listener of [...this.removalListeners]) listener(slot.entry);
   }

@@ -7,9 +7,9 @@ import type { LocationSearchArgs } from './route/location_search_screen_state';
 import type { RentalScreenArgs } from './route/rental_screen_state';
 
 /** Every screen loads with its own chunk; only the splash is in the first load. */
-function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>): void {
+function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>, options: { ignoresBack?: boolean } = {}): void {
   const component = lazyComponent(load);
-  definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} /> }), () => component.load());
+  definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} />, ...options }), () => component.load());
 }
 
 function placeholder(name: string): void {
@@ -31,7 +31,7 @@ export function definePages(): void {
     'NotificationScreen',
     'Page_List_description',
     'DriverRentalRideScreen',
-    'HomeScreen',
+    'DriverListScreen',
   ]) {
     placeholder(name);
   }
@@ -42,6 +42,11 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
+  lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
+  lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>
+    import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),
+  );
+  placeholder('commonbottomsheetrequestsend');
   lazyPage('MyRentalScreen', () => import('./rental/my_rental_screen').then((m) => m.MyRentalScreen));
   lazyPage<{ requestId: string }>('DriverRentalRideScreen', () => import('./rental/driver_rental_ride_screen').then((m) => m.DriverRentalRideScreen));
   lazyPage<{ message: string }>('CancelScreen', () => import('../common/cancel_screen').then((m) => m.CancelScreen));
@@ -51,13 +56,13 @@ export function definePages(): void {
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
   lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
+  lazyPage('RideCompletePaymentScreen', () => import('./trip/ride_complete_payment_screen').then((m) => m.RideCompletePaymentScreen), { ignoresBack: true });
   lazyPage('ProfileScreen', () => import('./account/profile_screen').then((m) => m.ProfileScreen));
+  lazyPage('TopUpScreen', () => import('./account/top_up_screen').then((m) => m.TopUpScreen));
   lazyPage('LanguageScreen', () => import('./shell/language_screen').then((m) => m.LanguageScreen));
   lazyPage<RentalScreenArgs>('RentalScreen', () => import('./route/rental_screen').then((m) => m.RentalScreen));
   lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));
   lazyPage<CityScreenArgs>('CityScreen', () => import('./route/city_screen').then((m) => m.CityScreen));
   lazyPage<EditContactArgs>('EditContactScreen', () => import('./contacts/edit_contact_screen').then((m) => m.EditContactScreen));
   placeholder('RideSelectedScreen');
-  placeholder('CustomLocationSelectScreen');
-  placeholder('HomeScreen');
 }

@@ -1,5 +1,4 @@
-import type { MapService } from '../map_service';
-import { placemarksFromReply, type Geocoder, type Placemark } from './types';
+import { placemarksFromReply, type Geocoder, type MapServiceGet, type Placemark } from './types';
 
 export const REVERSE_GEOCODE_PATH = 'geocode/json';
 const TIME_LIMIT_MS = 15_000;
@@ -7,7 +6,7 @@ const TIME_LIMIT_MS = 15_000;
 /** Reverse geocoding through the map service's web API, over the map-service facility. */
 export class MapServiceGeocoder implements Geocoder {
   constructor(
-    private readonly service: () => MapService,
+    private readonly service: () => MapServiceGet,
     private readonly key: () => string,
     private readonly timeLimitMs = TIME_LIMIT_MS,
   ) {}

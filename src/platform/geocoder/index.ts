@@ -1,22 +1,36 @@
-import { mapService } from '../map_service';
 import { MapServiceGeocoder } from './browser';
-import type { Geocoder } from './types';
+import type { Geocoder, MapServiceGet } from './types';
 
 export type { Geocoder, Placemark } from './types';
 
-let key = '';
-let service: Geocoder = new MapServiceGeocoder(mapService, () => key);
+let source: { map: () => MapServiceGet; key: string } | undefined;
+let provided: Geocoder | undefined;
 
-/** The map-service key the lookups carry; set once by the app. */
-export function setGeocoderKey(next: string): void {
-  key = next;
+/** The app hands over its map-service facility and key once; lookups go through them. */
+export function configureGeocoder(map: () => MapServiceGet, key: string): void {
+  source = { map, key };
 }
 
+class ConfiguredGeocoder implements Geocoder {
+  private readonly impl = new MapServiceGeocoder(
+    () => {
+      if (!source) throw new Error('Geocoding is not configured');
+      return source.map();
+    },
+    () => source?.key ?? '',
+  );
+  placemarkFromCoordinates(latitude: number, longitude: number) {
+    return this.impl.placemarkFromCoordinates(latitude, longitude);
+  }
+}
+
+const configured = new ConfiguredGeocoder();
+
 export function geocoder(): Geocoder {
-  return service;
+  return provided ?? configured;
 }
 
 /** Unit tests put a fake in place; the app never calls this. */
 export function provideGeocoder(next: Geocoder): void {
-  service = next;
+  provided = next;
 }

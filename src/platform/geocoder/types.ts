@@ -11,6 +11,11 @@ export interface Geocoder {
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
 }
 
+/** What the lookups need of the map-service facility: one GET below the services' base. */
+export interface MapServiceGet {
+  get(request: { path: string; query: string; headers: Record<string, string> }): Promise<{ status: number; text: string }>;
+}
+
 interface AddressComponent {
   long_name?: unknown;
   types?: unknown;

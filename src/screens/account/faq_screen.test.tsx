@@ -8,7 +8,11 @@ import { pageNamed } from '../../core/pages';
 import { definePages } from '../pages';
 
 useCleanApp();
-beforeAll(() => definePages());
+beforeAll(async () => {
+  definePages();
+  // The page's chunk is loaded once up front, so no test waits on a cold import.
+  await import('./faq_screen');
+});
 afterEach(() => cleanup());
 
 const faq = (list?: unknown[]) => reply(200, { ResponseCode: 200, Result: true, message: 'ok', ...(list ? { faq_list: list } : {}) });

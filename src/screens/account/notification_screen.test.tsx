@@ -11,7 +11,11 @@ import { LosslessNumber } from '../../util/json';
 import { definePages } from '../pages';
 
 useCleanApp();
-beforeAll(() => definePages());
+beforeAll(async () => {
+  definePages();
+  // The page's chunk is loaded once up front, so no test waits on a cold import.
+  await import('./notification_screen');
+});
 afterEach(() => {
   cleanup();
   UserState.reset();

@@ -8,7 +8,11 @@ import { definePages } from '../pages';
 import { anchorId, _Page_List_descriptionState } from './page_list_description_state';
 
 useCleanApp();
-beforeAll(() => definePages());
+beforeAll(async () => {
+  definePages();
+  // The page's chunk is loaded once up front, so no test waits on a cold import.
+  await import('./page_list_description');
+});
 afterEach(() => cleanup());
 // The sanitiser itself is tested in a real browser (html_sanitizer.test.ts): this DOM parses differently.
 

@@ -12,7 +12,11 @@ import { definePages } from '../pages';
 import { countryOfRecord, storedRecord } from './profile_screen_state';
 
 const fakes = useCleanApp();
-beforeAll(() => definePages());
+beforeAll(async () => {
+  definePages();
+  // The page's chunk is loaded once up front, so no test waits on a cold import.
+  await import('./profile_screen');
+});
 afterEach(() => cleanup());
 
 const RECORD = '{"id":101,"name":"Asha Verma","email":"asha.verma@example.com","country_code":"+91","phone":"9876543210","status":"1","profile_image":"images/profile/asha.svg"}';

@@ -14,7 +14,11 @@ import { definePages } from '../pages';
 import { referralShareText } from './refer_and_earn_state';
 
 useCleanApp();
-beforeAll(() => definePages());
+beforeAll(async () => {
+  definePages();
+  // The page's chunk is loaded once up front, so no test waits on a cold import.
+  await import('./refer_and_earn');
+});
 afterEach(() => {
   cleanup();
   UserState.reset();

@@ -58,6 +58,7 @@ export function OnbordingScreen(): ComponentChild {
       <Slides state={state} />
       <div
         class="signin-card"
+        data-bottom-action
         style={{ height: `${state.showPassword ? 460 : 380}px`, bottom: `${keyboard}px` }}
         data-testid="onboarding.card"
       >

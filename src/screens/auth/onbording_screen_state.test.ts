@@ -121,7 +121,8 @@ describe('the sign-in card', () => {
     const state = await openOnboarding();
     await tapContinue(state, REGISTERED.phone);
     expect(state.showPassword).toBe(true);
-    expect(world.shown.toasts).toEqual(['Enter Password', 'Already Exist Mobile Number!']);
+    // Both are seen, one after the other.
+    await vi.waitFor(() => expect(world.shown.toasts).toEqual(['Enter Password', 'Already Exist Mobile Number!']), { timeout: 3000 });
     expect(world.shown.snacks).toEqual(['Enter Password']);
     expect(world.backend.to('login')).toEqual([]);
   });

@@ -36,7 +36,7 @@ export function Onmobile2Screen({ otpvariable }: { otpvariable: number }): Compo
           )}
         </div>
       </div>
-      <div class="step-bottom">
+      <div class="step-bottom" data-bottom-action>
         <CommonButton color="var(--accent)" onPressed={() => state.onContinue()} label={t('Continue')} testId="code.continue" />
       </div>
     </div>

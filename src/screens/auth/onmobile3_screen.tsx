@@ -43,7 +43,7 @@ export function Onmobile3Screen(): ComponentChild {
           <div class="signup-label">{t('Referral code(optional)')}</div>
           <AuthTextField controller={state.referralController} hint={t('Referral code')} testId="signup.referral" />
         </div>
-        <div class="step-bottom">
+        <div class="step-bottom" data-bottom-action>
           <CommonButton color="var(--accent)" onPressed={() => void state.letsGo()} label={t("Let's go!")} testId="signup.letsGo" busy={state.sending} />
         </div>
       </Form>

@@ -1,6 +1,8 @@
 // The dashboard's realtime side: the app-wide connection and its listeners. The dashboard calls
 // these at fixed points of its start-up; the connection itself is made here, not in the state.
 import type { RunnigRide } from '../../models/home_api_model';
+import { priceSheetViews } from '../booking/set_price_sheet';
+import { DashboardListeners } from './dashboard_listeners';
 import type { _MapScreenState } from './map_screen_state';
 
 export interface DashboardRealtime {
@@ -16,10 +18,5 @@ export interface DashboardRealtime {
 
 export type DashboardRealtimeFactory = (state: _MapScreenState) => DashboardRealtime;
 
-/** Until the realtime side lands, the dashboard loads and shows everything but live events. */
-export const dashboardRealtime: DashboardRealtimeFactory = () => ({
-  connect() {},
-  listen() {},
-  resume() {},
-  dispose() {},
-});
+/** The listeners, the price sheet and the request flow, on a connection of this dashboard's own. */
+export const dashboardRealtime: DashboardRealtimeFactory = (state) => new DashboardListeners(state, priceSheetViews);

@@ -23,6 +23,25 @@ function MenuIcon() {
   );
 }
 
+function PawIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 12c-2.8 0-5.5 3.4-5.5 5.6 0 1.6 1.3 2.4 2.8 2.4 1.2 0 1.7-.5 2.7-.5s1.6.5 2.7.5c1.5 0 2.8-.8 2.8-2.4 0-2.2-2.7-5.6-5.5-5.6zM6 11.5a2 2.5 0 100-5 2 2.5 0 000 5zm12 0a2 2.5 0 100-5 2 2.5 0 000 5zM9.2 8a2 2.5 0 100-5 2 2.5 0 000 5zm5.6 0a2 2.5 0 100-5 2 2.5 0 000 5z"
+      />
+    </svg>
+  );
+}
+
+function CityIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path fill="currentColor" d="M15 11V5l-3-3-3 3v2H3v14h18V11h-6zm-8 8H5v-2h2v2zm0-4H5v-2h2v2zm0-4H5V9h2v2zm6 8h-2v-2h2v2zm0-4h-2v-2h2v2zm0-4h-2V9h2v2zm0-4h-2V5h2v2zm6 12h-2v-2h2v2zm0-4h-2v-2h2v2z" />
+    </svg>
+  );
+}
+
 function ChevronRight() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -80,7 +99,7 @@ function DashboardBody({ state, drawer }: { state: _MapScreenState; drawer: Draw
           <span class="dashboard-greeting-name">{state.customerName} 👋</span>
         </div>
         <div class="dashboard-welcome">
-          <span aria-hidden="true">🐾</span> Welcome To quorvel
+          <PawIcon /> Welcome To quorvel
         </div>
       </div>
       <div class="dashboard-header" style={{ height: headerPage ? '180px' : '150px' }} data-testid="dashboard.header">
@@ -99,7 +118,7 @@ function DashboardBody({ state, drawer }: { state: _MapScreenState; drawer: Draw
         )}
       </div>
       <div class="dashboard-explore">
-        <span aria-hidden="true">🏙️</span>
+        <CityIcon />
         <span class="dashboard-fill">Explore &amp; Book Rides Easily! 🚗</span>
         <ChevronRight />
       </div>

@@ -80,7 +80,7 @@ export function Permission_screen(): ComponentChild {
           <div class="permission-explain">{t('Sharing Location permission helps us improve your ride booking and pickup experience')}</div>
         </div>
       </div>
-      <div class="permission-bottom">
+      <div class="permission-bottom" data-bottom-action>
         <CommonButton color="var(--accent)" onPressed={() => void state.getLocation()} label={t('Allow Permission')} testId="permission.allowLocation" />
         <div style={{ height: '10px' }} />
         <CommonOutLineButton borderColor="var(--grey)" onPressed={() => {}} txt1={t('Enter pickup manually')} testId="permission.manual" />

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AppHarness, byTestId } from './harness';
+
+const app = new AppHarness();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+const CUSTOMER = { id: 101, name: 'Asha Verma', email: 'asha.verma@example.com', country_code: '+91', phone: '9876543210', profile_image: 'images/profile/asha.svg' };
+const DELHI = { latitude: 28.6139, longitude: 77.209 };
+
+async function dashboard(prefs: Record<string, string> = {}): Promise<Page> {
+  const page = await app.open({
+    prefs: { UserLogin: 'false', userLogin: JSON.stringify(CUSTOMER), currenci: '₹', ...prefs },
+    geolocation: 'granted',
+    position: DELHI,
+  });
+  await byTestId(page, 'dashboard.cards').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+const serviceChecks = () => app.backend.state.requests.filter((r) => r.path === '/customer/service_check').map((r) => r.json as Record<string, unknown>);
+
+/** Opens the search of a route field, types, and waits for the rows. */
+async function search(page: Page, field: 'route.pickup' | 'route.destination', text: string) {
+  await byTestId(page, field).click();
+  await byTestId(page, 'search.screen').waitFor();
+  await byTestId(page, 'search.field').fill(text);
+  await byTestId(page, 'search.row.0').waitFor();
+}
+
+describe('the route screen', () => {
+  it('a city ride goes from the dashboard through the location search and "Select on map" on to the pin chooser', async () => {
+    const page = await dashboard();
+    await byTestId(page, 'dashboard.card.0').click();
+    await byTestId(page, 'route.screen').waitFor();
+    expect(await page.locator('.route-bar h1').textContent()).toBe('CityRide');
+    await expect.poll(() => byTestId(page, 'route.pickup').inputValue()).not.toBe('');
+    expect(await byTestId(page, 'route.passengerLabel').textContent()).toBe('My Self');
+    expect(serviceChecks()[0]).toMatchObject({ city_id: '0', type: 'cityride', location_type: 'pickup' });
+
+    // A place outside the service zone is refused and the search stays open.
+    await search(page, 'route.destination', 'Surat Railway');
+    await byTestId(page, 'search.row.0').click();
+    await byTestId(page, 'route.notAvailableSheet').waitFor();
+    expect(await byTestId(page, 'route.notAvailableSheet').textContent()).toContain('Sorry, we do not serve this area yet');
+    await byTestId(page, 'common.retry').click();
+    await byTestId(page, 'route.notAvailableSheet').waitFor({ state: 'detached' });
+
+    await byTestId(page, 'search.selectOnMap').click();
+    await page.locator('[data-page="CustomLocationSelectScreen"]').waitFor();
+  });
+
+  it('a rental for a stored contact reaches the booking confirmation with the contact\'s name and phone', async () => {
+    const contacts = JSON.stringify([{ name: 'Myself', phone: '1111111111' }, { name: 'Ravi Kumar', phone: '9812345678' }]);
+    const page = await dashboard({ contacts });
+    await byTestId(page, 'dashboard.card.1').click();
+    await byTestId(page, 'route.screen').waitFor();
+    await expect.poll(() => byTestId(page, 'route.pickup').inputValue()).not.toBe('');
+
+    await byTestId(page, 'route.passenger').click();
+    await byTestId(page, 'contacts.sheet').waitFor();
+    expect(await byTestId(page, 'contacts.row.0').textContent()).toBe('Myself9876543210');
+    await byTestId(page, 'contacts.row.1').click();
+    await byTestId(page, 'contacts.sheet').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'route.passengerLabel').textContent()).toBe('Ravi Kumar');
+    expect(JSON.parse((await app.pref('contacts'))!)).toEqual([{ name: 'Myself', phone: '9876543210' }, { name: 'Ravi Kumar', phone: '9812345678' }]);
+
+    await expect.poll(() => byTestId(page, 'route.confirm').isDisabled()).toBe(true);
+    await search(page, 'route.destination', 'Red Fort');
+    await byTestId(page, 'search.row.0').click();
+    await byTestId(page, 'route.screen').waitFor();
+    expect(await byTestId(page, 'route.destination').inputValue()).toContain('Lal Qila');
+    await byTestId(page, 'route.distance').waitFor();
+    expect(await byTestId(page, 'route.distance').textContent()).toMatch(/^Estimated Kms\d+\.\d km$/);
+    await byTestId(page, 'route.mapView').waitFor();
+
+    await byTestId(page, 'route.confirm').click();
+    const args = JSON.parse((await byTestId(page, 'placeholder.RideSelectedScreen.args').textContent())!) as { bookingData: Record<string, unknown>; rideType: string };
+    expect(args.rideType).toBe('Rental');
+    expect(Object.keys(args.bookingData)).toEqual(['pickup_lat', 'pickup_lng', 'pickup_address', 'destination_lat', 'destination_lng', 'destination_address', 'distance_km', 'name', 'phone']);
+    expect(args.bookingData).toMatchObject({ pickup_lat: DELHI.latitude, pickup_lng: DELHI.longitude, destination_lat: 28.6562, destination_lng: 77.241, name: 'Ravi Kumar', phone: '9812345678' });
+    expect(serviceChecks().at(-1)).toMatchObject({ current_lat: '28.6562', current_long: '77.241', type: 'rental', location_type: 'destination' });
+  });
+});

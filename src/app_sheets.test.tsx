@@ -1,0 +1,59 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from './app';
+import { navigator } from './core/navigator';
+
+beforeEach(() => {
+  navigator.reset();
+  void navigator.replaceAll({ name: 'Home', render: () => <button>home</button> });
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+});
+
+function drag(el: Element, from: number, to: number, pointerType: 'mouse' | 'touch'): void {
+  fireEvent.pointerDown(el, { clientY: from, pointerId: 1, pointerType });
+  fireEvent.pointerMove(el, { clientY: (from + to) / 2, pointerId: 1, pointerType });
+  fireEvent.pointerMove(el, { clientY: to, pointerId: 1, pointerType });
+  fireEvent.pointerUp(el, { clientY: to, pointerId: 1, pointerType });
+}
+
+describe('sheets', () => {
+  it.each(['mouse', 'touch'] as const)('a draggable sheet dragged down far enough by %s closes', (pointerType) => {
+    void navigator.openSheet({ name: 'Sheet', render: () => <button>Pick</button> });
+    render(<MyApp />);
+    drag(screen.getByTestId('nav.sheet'), 300, 450, pointerType);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Home']);
+  });
+
+  it('a short drag leaves it open, and a sheet that is not draggable stays whatever the drag', () => {
+    void navigator.openSheet({ name: 'Draggable', render: () => <p>a</p> });
+    void navigator.openSheet({ name: 'Fixed', render: () => <p>b</p> }, { draggable: false });
+    render(<MyApp />);
+    const [lower, upper] = screen.getAllByTestId('nav.sheet');
+    drag(lower!, 300, 320, 'mouse');
+    drag(upper!, 300, 600, 'mouse');
+    expect(navigator.entries.map((e) => e.name)).toEqual(['Home', 'Draggable', 'Fixed']);
+  });
+
+  it('a drag that starts on a button does not tap it', () => {
+    let taps = 0;
+    void navigator.openSheet({ name: 'Sheet', render: () => <button onClick={() => taps++}>Pick</button> });
+    render(<MyApp />);
+    const button = screen.getByText('Pick');
+    drag(button, 300, 320, 'mouse');
+    fireEvent.click(button);
+    expect(taps).toBe(0);
+    fireEvent.click(button);
+    expect(taps).toBe(1);
+  });
+
+  it('stacked sheets share one dimming layer; a page pushed above starts its own', () => {
+    void navigator.openSheet({ name: 'First', render: () => <p>1</p> });
+    void navigator.openSheet({ name: 'Second', render: () => <p>2</p> });
+    render(<MyApp />);
+    const dims = () => [...document.querySelectorAll('.nav-overlay')].map((o) => !o.classList.contains('no-scrim'));
+    expect(dims()).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,100 @@
+// "Book" on the booking map: the wallet, the ride request, the finding-ride sheet and the offer.
+import type { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
+import type { CalculateController } from '../../api/calculate_api_controller';
+import type { HomeWalletApiController } from '../../api/home_wallet_api_controller';
+import type { RealtimeConnection } from '../../api/realtime_connection';
+import { send } from '../../api/realtime_events';
+import type { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
+import type { Entry, Navigator, PageSpec } from '../../core/navigator';
+import { BookingFare } from '../../state/booking_fare';
+import { BookingPlaces } from '../../state/booking_places';
+import { RequestState } from '../../state/request_state';
+import { UserState } from '../../state/user_state';
+import { nullText } from '../../util/wire_text';
+import { decimalOf, type PaymentCouponChoice } from './home_payment_coupon';
+
+/** Offers may run this long when no fare calculation has named an expiry. */
+export const DEFAULT_OFFER_SECONDS = 30;
+
+export interface BookDeps {
+  nav: Navigator;
+  /** The booking map's own entry: a refused wallet reply closes it and nothing else. */
+  entry: Entry | null;
+  findingRideSheet: () => PageSpec;
+}
+
+export interface Booking {
+  readonly pay: PaymentCouponChoice;
+  readonly vihical: VihicalCalculateController;
+  readonly addVihical: AddVihicalCalculateController;
+  readonly wallet: HomeWalletApiController;
+  readonly calculate: CalculateController;
+  readonly connectionInUse: RealtimeConnection | undefined;
+  changed(): void;
+}
+
+const busy = new WeakSet<Booking>();
+
+/** The offer expiry of the kept fare calculation, when it is a whole number above 0. */
+function offerSeconds(calculate: CalculateController | undefined): number {
+  const seconds = calculate?.calCulateModel?.offerExpireTime;
+  return typeof seconds === 'number' && Number.isInteger(seconds) && seconds > 0 ? seconds : DEFAULT_OFFER_SECONDS;
+}
+
+export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
+  if (busy.has(state)) return;
+  busy.add(state);
+  try {
+    const uid = nullText(UserState.userId);
+    const caller = deps.entry ?? deps.nav.top;
+    if (caller) {
+      void state.wallet.homwwalleteApi(uid, caller).then((reply) => {
+        const amount = reply?.wallet_amount;
+        const value = typeof amount === 'string' ? decimalOf(amount) : undefined;
+        if (value !== undefined) UserState.walletBalance = value;
+      });
+    }
+    RequestState.percentValue = [0.0, 0.0, 0.0, 0.0];
+    RequestState.progressIndex = 0;
+    RequestState.hideSearchProgress = false;
+    // The offers list counts down over this when it opens on this road.
+    RequestState.countdownSeconds = offerSeconds(state.calculate);
+    state.changed();
+    const driverIds = state.vihical.vihicalCalculateModel?.driverId ?? [];
+    const couponId = decimalOf(state.pay.couponid);
+    const pending = state.addVihical.addvihicalcalculateApi({
+      uid: UserState.userId,
+      driverIds,
+      price: BookingFare.ridePrice,
+      totKm: BookingFare.totKm,
+      pickup: { lat: BookingPlaces.pickupLatitude, lng: BookingPlaces.pickupLongitude },
+      drop: { lat: BookingPlaces.firstDropLatitude, lng: BookingPlaces.firstDropLongitude },
+      dropList: BookingPlaces.onlypass,
+      pickupAddress: { title: BookingPlaces.pickupTitle || BookingPlaces.pickupFallbackTitle, subt: BookingPlaces.pickupSubtitle },
+      dropAddress: { title: BookingPlaces.dropTitle, subt: BookingPlaces.dropSubtitle },
+      dropListAddresses: BookingPlaces.droptitlelist,
+      totHour: BookingFare.totHour,
+      totMinute: BookingFare.totMinute,
+      vehicleId: BookingFare.vehicleId,
+      paymentId: state.pay.selectedPaymentId,
+      mRole: BookingFare.categoryRole,
+      couponId: couponId !== undefined && Number.isInteger(couponId) ? couponId : null,
+      biddAutoStatus: false,
+    });
+    // The sheet opens at once, before the reply.
+    void deps.nav.openSheet(deps.findingRideSheet(), { draggable: false, dismissible: false });
+    const sheet = deps.nav.top;
+    const reply = await pending;
+    if (reply?.Result !== true) {
+      // No request exists: the rider is not left watching a search for it (the controller says why).
+      if (sheet) deps.nav.close(sheet);
+      return;
+    }
+    RequestState.requestId = nullText(reply.id);
+    state.changed();
+    const connection = state.connectionInUse;
+    if (connection) send(connection, 'vehiclerequest', { requestid: reply.id, driverid: driverIds, c_id: UserState.userId });
+  } finally {
+    busy.delete(state);
+  }
+}

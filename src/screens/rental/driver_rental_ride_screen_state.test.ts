@@ -196,6 +196,15 @@ describe('leaving', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['MyRentalScreen']);
     state.dispose();
   });
+
+  it('gives up its hold on the back action when it is disposed', async () => {
+    const { state } = await opened(booking(502));
+    state.initState();
+    state.dispose();
+    expect(state.owned.active).toBe(0);
+    navigator.back();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['MyRentalScreen']);
+  });
 });
 
 describe('settings', () => {

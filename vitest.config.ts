@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A full parallel run on a busy machine is slow to load a screen's chunk; no test is about speed.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

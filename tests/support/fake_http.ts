@@ -99,25 +99,28 @@ export function readAtRebuilds<T>(watched: { subscribe(listener: () => void): un
 const recorders: Array<() => void> = [];
 
 export interface ToastRecord {
-  /** [text, ms after recording began] for every toast shown; a repeated toast counts each time. */
+  /** [text, ms after recording began] for every toast issued; a repeated toast counts each time. */
   readonly seen: Array<[string, number]>;
   /** The texts alone, in order. */
   texts(): string[];
   stop(): void;
 }
 
-/** Every toast shown from now on; the times are read from the clock, faked or not. */
+/**
+ * Every toast issued from now on, whether it shows at once or waits its turn in the queue; the
+ * times are read from the clock, faked or not.
+ */
 export function recordToasts(): ToastRecord {
   const start = Date.now();
   const seen: Array<[string, number]> = [];
-  let last = messages.toast?.id;
-  const stop = messages.subscribe(() => {
-    const toast = messages.toast;
-    if (toast && toast.id !== last) {
-      last = toast.id;
-      seen.push([toast.text, Date.now() - start]);
-    }
-  });
+  const original = messages.showToast;
+  messages.showToast = (text: string) => {
+    seen.push([text, Date.now() - start]);
+    original.call(messages, text);
+  };
+  const stop = () => {
+    messages.showToast = original;
+  };
   recorders.push(stop);
   return { seen, texts: () => seen.map(([text]) => text), stop };
 }
@@ -148,7 +151,7 @@ export interface AppFakes {
  * stores for preferences and location (permission "whileInUse").
  */
 export function resetApp(): AppFakes {
-  for (const stop of recorders.splice(0)) stop();
+  for (const stop of recorders.splice(0).reverse()) stop();
   fakeHttp();
   navigator.reset();
   registry.reset();

@@ -9,7 +9,7 @@ import { serverUrl } from '../../config/config';
 import { provideImagePicker } from '../../platform/image_picker';
 import { FakeImagePicker, testImage } from '../../platform/image_picker/fake';
 import { definePages } from '../pages';
-import { countryOfRecord, storedRecord } from './profile_screen_state';
+import { countryOfRecord, storedRecord, _ProfileScreenState } from './profile_screen_state';
 
 const fakes = useCleanApp();
 beforeAll(async () => {
@@ -153,6 +153,25 @@ describe('ProfileScreen', () => {
     fireEvent.click(screen.getByTestId('profile.update'));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect([...(sent[0]!.body as FormData).keys()]).toEqual(['id', 'name', 'email', 'password']);
+  });
+
+  it('a replaced photo and the page\'s end release the photo\'s local address', async () => {
+    const released: string[] = [];
+    let n = 0;
+    const state = new _ProfileScreenState(null, {
+      prefs: fakes.prefs,
+      picker: new FakeImagePicker([testImage('a.jpg'), testImage('b.jpg')]),
+      previewOf: () => {
+        const url = `local:${++n}`;
+        return { url, release: () => released.push(url) };
+      },
+    });
+    await state.pickPhoto();
+    await state.pickPhoto();
+    expect([state.photo?.name, state.photoUrl, released]).toEqual(['b.jpg', 'local:2', ['local:1']]);
+    state.dispose();
+    expect(released).toEqual(['local:1', 'local:2']);
+    expect(state.owned.active).toBe(0);
   });
 
   it('the stored record keeps every key of the reply but "password"', () => {

@@ -58,6 +58,12 @@ describe('ReferAndEarn', () => {
     expect(screen.getByTestId('refer.signup').textContent).toBe('Your referred person gets ₹ coins when they sign up using your code');
   });
 
+  it('in Spanish the texts with their leading blank are shown translated', async () => {
+    appLocale.set('en', 'spanse');
+    await open(referReply());
+    expect(screen.getByTestId('refer.signup').textContent).toBe('La persona que invites recibe ₹25 monedas cuando se registre con tu código');
+  });
+
   it('the copy icon copies the code alone and shows nothing', async () => {
     const { share } = await open(referReply());
     fireEvent.click(screen.getByTestId('refer.copy'));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bodyText, fakeHttp, holdReplies, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
 import type { HttpRequest } from '../../api/http';
 import { RazorPayClass } from '../../common/razor_pay_class';
@@ -139,7 +139,8 @@ describe('TopUpScreen state', () => {
     checkout.current.succeed({ paymentId: 'pay_777' });
     await settle();
     expect(sentTo(sent, 'add_wallet')).toEqual(['{"amount":"250.50","uid":"101","payment_id":"1","razorpay_payment_id":"pay_777"}']);
-    expect(toasts.texts().slice(0, 2)).toEqual(['SUCCESS PAYMENT : pay_777', 'Wallet Update successfully!']);
+    // The backend's message waits its turn behind the payment's toast.
+    await vi.waitFor(() => expect(toasts.texts().slice(0, 2)).toEqual(['SUCCESS PAYMENT : pay_777', 'Wallet Update successfully!']), { timeout: 3000 });
     expect(stackNames()).toEqual(['MapScreen', 'TopUpScreen', 'TopUpSuccessSheet']);
     expect(sentTo(sent, 'wallet')).toHaveLength(2);
     expect(state.pending).toBeUndefined();

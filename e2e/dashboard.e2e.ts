@@ -35,7 +35,7 @@ describe('dashboard', () => {
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /leaflet/i.test(e.name)))).toBe(false);
 
     await byTestId(page, 'dashboard.card.0').click();
-    await byTestId(page, 'placeholder.RentalScreen').waitFor();
+    await byTestId(page, 'route.screen').waitFor();
   });
 
   it('in a city without banners the ride-type cards still show', async () => {

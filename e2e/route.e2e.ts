@@ -30,7 +30,7 @@ async function search(page: Page, field: 'route.pickup' | 'route.destination', t
 }
 
 describe('the route screen', () => {
-  it('a city ride goes from the dashboard through the location search and "Select on map" on to the pin chooser', async () => {
+  it('a city ride goes from the dashboard through the location search and "Select on map" to the booking map', async () => {
     const page = await dashboard();
     await byTestId(page, 'dashboard.card.0').click();
     await byTestId(page, 'route.screen').waitFor();
@@ -48,7 +48,21 @@ describe('the route screen', () => {
     await byTestId(page, 'route.notAvailableSheet').waitFor({ state: 'detached' });
 
     await byTestId(page, 'search.selectOnMap').click();
-    await page.locator('[data-page="CustomLocationSelectScreen"]').waitFor();
+    await byTestId(page, 'pin.screen').waitFor();
+    const map = byTestId(page, 'pin.map');
+    await map.waitFor();
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.4);
+    // "Done" waits for the pin's address; pressed before it is known, it does nothing.
+    await expect
+      .poll(async () => {
+        await byTestId(page, 'pin.done').click();
+        return byTestId(page, 'booking.screen').count();
+      }, { timeout: 10_000 })
+      .toBe(1);
+    expect(await page.locator('[data-page]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page')))).toEqual([
+      'MapScreen', 'RentalScreen', 'LocationSearchScreen', 'CustomLocationSelectScreen', 'HomeScreen',
+    ]);
   });
 
   it('a rental for a stored contact reaches the booking confirmation with the contact\'s name and phone', async () => {

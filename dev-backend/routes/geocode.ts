@@ -22,6 +22,8 @@ const AREAS: KnownArea[] = [
   // Where the pin chooser's map opens.
   { latitude: 28.6139, longitude: 77.209, street: 'Janpath', area: 'Connaught Place', city: 'New Delhi', district: 'New Delhi', state: ['Delhi', 'DL'], postalCode: '110001' },
   { latitude: 22.3072, longitude: 73.1812, street: 'RC Dutt Road', area: 'Alkapuri', city: 'Vadodara', district: 'Vadodara', state: ['Gujarat', 'GJ'], postalCode: '390007' },
+  // Inside the service zone, where the pin chooser opens.
+  { latitude: 28.6315, longitude: 77.2167, street: 'Janpath', area: 'Connaught Place', city: 'New Delhi', district: 'New Delhi', state: ['Delhi', 'DL'], postalCode: '110001' },
 ];
 
 function component(long: string, short: string, types: string[]) {

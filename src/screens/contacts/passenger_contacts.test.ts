@@ -143,6 +143,13 @@ describe('choosing, adding, editing and deleting', () => {
     expect(booking()).toEqual(['Asha Rao', '9876543210']);
   });
 
+  it('a second "Add Contact" while the picker is open opens nothing more', async () => {
+    const { model, picker, editors } = await withList();
+    picker.willPick({ fullName: 'Meena', phones: ['444'] });
+    await Promise.all([model._showContactPicker(), model._showContactPicker()]);
+    expect([picker.opened, editors.length]).toEqual([1, 1]);
+  });
+
   it('without a device picker "Add Contact" opens the editor empty', async () => {
     const picker = new FakeContactPicker(false);
     const { model, editors } = setup(undefined, picker);

@@ -62,6 +62,7 @@ export class PassengerContacts extends ChangeNotifier {
   /** Row of the chosen passenger, -1 when none: edits and deletions of that row follow the booking. */
   private chosenIndex = -1;
   private saving: Promise<void> = Promise.resolve();
+  private picking = false;
   private readonly prefs: PreferenceStore;
   private readonly picker: ContactPicker;
 
@@ -145,10 +146,17 @@ export class PassengerContacts extends ChangeNotifier {
 
   /** "Add Contact": a contact from the device when it has a picker, else the empty editor. */
   async _showContactPicker(): Promise<void> {
+    if (this.picking) return;
     let name = '';
     let phone = '';
     if (this.picker.available) {
-      const contact = await this.picker.pick();
+      this.picking = true;
+      let contact;
+      try {
+        contact = await this.picker.pick();
+      } finally {
+        this.picking = false;
+      }
       if (!contact) return;
       name = contact.fullName ? contact.fullName : 'Unknown';
       phone = cleanPickedPhone(contact.phones[0] ?? 'No number');

@@ -20,10 +20,19 @@ function hasPosition(city: CityEntry): boolean {
   return isCoordinate(city.latitude) && isCoordinate(city.longitude);
 }
 
+// The last good list of the run: a chooser opened again shows it at once, however the page that
+// registered the controller before was opened.
+let lastCities: CityEntry[] = [];
+
 /** The cities the backend serves ("zone_city"); the list outlives one opening of the chooser. */
 export class CityController extends ApiController {
-  cities: CityEntry[] = [];
+  cities: CityEntry[] = [...lastCities];
   isLoading = true;
+
+  /** Tests only: forget the list of earlier openings. */
+  static resetForTests(): void {
+    lastCities = [];
+  }
 
   async fetchCityData(): Promise<void> {
     this.isLoading = true;
@@ -41,6 +50,7 @@ export class CityController extends ApiController {
       });
       // A city without a position could only send "null" as one: it is not offered.
       this.cities = all.filter(hasPosition);
+      lastCities = [...this.cities];
       if (this.cities.length < all.length) debugLog(`fetchCityData: ${all.length - this.cities.length} cities without a position left out`);
       this.update();
     } finally {

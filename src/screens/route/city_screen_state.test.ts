@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHttp, holdReplies, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -6,15 +6,15 @@ import { CityController, type CityEntry } from './city_controller';
 import { _CityScreenState } from './city_screen_state';
 
 useCleanApp();
+beforeEach(() => CityController.resetForTests());
 
 const HERE: CityEntry = { id: '0', name: 'Your Current Location', latitude: '28.6139', longitude: '77.209' };
 const cities = (data: unknown, res = 'success') => reply(200, `{"res":"${res}","message":"City list","data":${typeof data === 'string' ? data : JSON.stringify(data)}}`);
 
-/** The dashboard pushes the chooser as a plain page, so its list outlives one opening. */
 function open(selectedCity?: CityEntry, root = true) {
   if (root) void navigator.replaceAll({ name: 'MapScreen', render: () => null });
   let result: unknown = 'still open';
-  void navigator.push({ name: 'CityScreen', render: () => null }, { scoped: false }).then((r) => (result = r));
+  void navigator.push({ name: 'CityScreen', render: () => null }).then((r) => (result = r));
   const entry = navigator.top!;
   const state = registry.buildingFor(entry, () => new _CityScreenState(entry, { currentLocationCity: HERE, selectedCity }));
   state.initState();
@@ -88,7 +88,6 @@ describe('the city list', () => {
     first.state.back();
     const http = holdReplies();
     const { state: second } = open(undefined, false);
-    expect(second.controller).toBe(first.state.controller);
     expect(second.rows.map((c) => c.name)).toEqual(['Your Current Location', 'Surat']);
     await http.answer(0, cities([{ id: 2, name: 'Delhi', latitude: '28.6', longitude: '77.2' }]));
     expect(second.rows.map((c) => c.name)).toEqual(['Your Current Location', 'Delhi']);

@@ -48,6 +48,16 @@ describe('searching', () => {
     expect(state.focusRequested).toBe(true);
   });
 
+  it('closed before its first frame, it searches nothing and leaves no timer behind', async () => {
+    const service = new FakeMapService(() => places('India Gate'));
+    provideMapService(service);
+    const { state } = open({ initialText: 'India' });
+    state.back();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([service.requests.length, state.owned.active]).toEqual([0, 0]);
+  });
+
   it('an empty text searches nothing and shows no results', async () => {
     const service = new FakeMapService();
     provideMapService(service);
@@ -176,8 +186,24 @@ describe('taking a place', () => {
     expect(stackNames()).toEqual(['MapScreen', 'RentalScreen']);
   });
 
-  it('"Select on map" opens the pin chooser above the search', () => {
+  it('a second tap on a row whose check is on its way sends nothing more', async () => {
+    const http = holdReplies();
     const { state } = open();
+    const row = tapped();
+    const first = state.checkServiceAndNavigate(row);
+    void state.checkServiceAndNavigate(row);
+    await settle();
+    expect(http.sent).toHaveLength(1);
+    await http.answer(0, reply(200, { Result: false, message: 'Out of zone' }));
+    await first;
+    void state.checkServiceAndNavigate(row);
+    await settle();
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it('"Select on map" opens the pin chooser above the search, once', () => {
+    const { state } = open();
+    state.selectOnMap();
     state.selectOnMap();
     expect(stackNames()).toEqual(['MapScreen', 'RentalScreen', 'LocationSearchScreen', 'CustomLocationSelectScreen']);
   });

@@ -37,6 +37,9 @@ export class _LocationSearchScreenState extends ScreenState {
   /** Asks the view to put the keyboard on the field. */
   focusRequested = false;
   private closed = false;
+  // Rows whose service check is on its way: a second tap on one sends nothing more.
+  private readonly checking = new Set<Result>();
+  private pinChooserOpen = false;
 
   constructor(
     private readonly entry: Entry | null,
@@ -92,7 +95,16 @@ export class _LocationSearchScreenState extends ScreenState {
 
   /** A tapped row: its place is taken only when the backend serves it. */
   async checkServiceAndNavigate(place: Result): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || this.checking.has(place)) return;
+    this.checking.add(place);
+    try {
+      await this.checkService(place);
+    } finally {
+      this.checking.delete(place);
+    }
+  }
+
+  private async checkService(place: Result): Promise<void> {
     const location = place.geometry?.location;
     const lat = location?.lat;
     const lng = location?.lng;
@@ -129,7 +141,9 @@ export class _LocationSearchScreenState extends ScreenState {
 
   /** "Select on map": the pin chooser above this screen; nothing comes back from it. */
   selectOnMap(): void {
-    void navigator.push(pageNamed('CustomLocationSelectScreen', { text: '', isFromRental: false }));
+    if (this.pinChooserOpen || this.closed) return;
+    this.pinChooserOpen = true;
+    void navigator.push(pageNamed('CustomLocationSelectScreen', { text: '', isFromRental: false })).finally(() => (this.pinChooserOpen = false));
   }
 
   /** The back arrow: no result. */

@@ -8,7 +8,11 @@ import { pageNamed } from '../../core/pages';
 import { definePages } from '../pages';
 
 const fakes = useCleanApp();
-beforeAll(() => definePages());
+// The page's code is loaded before the tests, so a busy machine never outwaits the first render.
+beforeAll(async () => {
+  definePages();
+  await import('./rental_screen');
+});
 afterEach(() => cleanup());
 
 function backend(serviceAnswers: unknown[]) {
@@ -24,7 +28,7 @@ async function openRoute() {
   render(<MyApp />);
   void navigator.replaceAll({ name: 'MapScreen', render: () => null });
   void navigator.push(pageNamed('RentalScreen', { cityId: '0', currentLat: '21.17', currentLong: '72.83', address: 'Surat', rideType: 'Rental' }));
-  await screen.findByTestId('route.screen');
+  await screen.findByTestId('route.screen', {}, { timeout: 5000 });
 }
 
 describe('the route screen in the app', () => {

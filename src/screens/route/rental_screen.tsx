@@ -24,7 +24,7 @@ export function RentalScreen(props: RentalScreenArgs) {
           <BackIcon />
         </button>
         <h1>{props.rideType}</h1>
-        <button type="button" class="route-chip" onClick={() => void showContactBottomSheet(state.contacts)} data-testid="route.passenger">
+        <button type="button" class="route-chip" onClick={() => void state.showContactBottomSheet(showContactBottomSheet)} data-testid="route.passenger">
           <PersonPinIcon />
           <span data-testid="route.passengerLabel">{state.passengerLabel}</span>
           <DropDownIcon />

@@ -135,6 +135,21 @@ describe('opening the route screen', () => {
     expect(loaded).toEqual(dark ? ['assets/dark_mode_style.json'] : []);
   });
 
+  it('the passenger chip opens one chooser at a time', async () => {
+    backend();
+    const state = await open();
+    let close = () => {};
+    const opened: unknown[] = [];
+    const sheet = (model: unknown) => new Promise<void>((resolve) => (opened.push(model), (close = resolve)));
+    const first = state.showContactBottomSheet(sheet);
+    void state.showContactBottomSheet(sheet);
+    expect(opened).toEqual([state.contacts]);
+    close();
+    await first;
+    void state.showContactBottomSheet(sheet);
+    expect(opened).toHaveLength(2);
+  });
+
   it('starts with the customer as the passenger', async () => {
     backend();
     const state = await open();

@@ -110,6 +110,7 @@ export class _RentalScreenState extends ScreenState {
   private pointsVersion = 0;
   private selecting = false;
   private confirming = false;
+  private choosingPassenger = false;
 
   constructor(
     private readonly entry: Entry | null,
@@ -271,6 +272,17 @@ export class _RentalScreenState extends ScreenState {
   /** The passenger chip. */
   get passengerLabel(): string {
     return this.contacts.chipLabel;
+  }
+
+  /** A tap on the chip opens the chooser, once while it is open. */
+  async showContactBottomSheet(open: (model: PassengerContacts) => Promise<unknown>): Promise<void> {
+    if (this.choosingPassenger) return;
+    this.choosingPassenger = true;
+    try {
+      await open(this.contacts);
+    } finally {
+      this.choosingPassenger = false;
+    }
   }
 
   /** "Confirm Route". */

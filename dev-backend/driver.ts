@@ -18,6 +18,7 @@ import { homeData } from './routes/home';
 import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './routes/ride_data';
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
+import { answerDropList } from './ride_to_drop';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
@@ -194,6 +195,13 @@ export const STEPS: readonly Step[] = [
         const ride = openRide(ctx, 'request_id');
         if (ride) sendOffers(ctx, ride, ctx.slot.plan.answer === 'no offers');
       });
+    },
+  },
+  {
+    name: 'drops on demand',
+    on: 'drop_location_list',
+    play(ctx) {
+      later(ctx, () => answerDropList(ctx.realtime, ctx.state, ctx.payload));
     },
   },
   {

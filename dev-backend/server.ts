@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMultipart, readBody, send, sendJson } from './http_util';
-import { setDriverPlan } from './driver';
+import { driverSlot, later, setDriverPlan } from './driver';
+import { rideToDrop } from './ride_to_drop';
 import { Realtime } from './realtime';
 import { families } from './routes/index';
 import type { Handler, RouteFamily, RouteReply } from './routes/types';
@@ -234,6 +235,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
       case 'driver':
         return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
+      case 'ride-to-drop': {
+        const realtime = realtimeRef.current!;
+        const ctx = { realtime, state, slot: driverSlot(state) };
+        return sendJson(res, 200, { ok: rideToDrop(realtime, state, body.request_id, (fn) => later(ctx, fn)) });
+      }
       case 'state':
         return sendJson(res, 200, { scenario: state.scenario, data: state.data, connections: realtimeRef.current!.connections });
       default:

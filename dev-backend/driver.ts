@@ -10,8 +10,8 @@
 //   next steps (added with the trip screens): offer taken on "Accept_Bidding"; approach
 //   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"), start
 //   ("Vehicle_Ride_Start_End<uid>" status "5"), route to the drop ("drop_location<uid>"), fare
-//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS, and
-//   `follow` chains a step to the one before it.
+//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS; a step
+//   that follows the one before it (not an app event) is played from that step's `later`.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';

@@ -31,7 +31,6 @@ export function definePages(): void {
     'NotificationScreen',
     'Page_List_description',
     'DriverRentalRideScreen',
-    'DriverListScreen',
   ]) {
     placeholder(name);
   }
@@ -42,6 +41,7 @@ export function definePages(): void {
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   placeholder('DriverDetailScreen');
+  lazyPage('DriverListScreen', () => import('./trip/driver_list_screen').then((m) => m.DriverListScreen));
   lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
   lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>
     import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),

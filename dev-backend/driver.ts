@@ -47,6 +47,7 @@ const PLANS: Record<string, Partial<DriverPlan>> = {
   'driver-offers-expiring': { answer: 'offers', offerSeconds: 3, offerSecondsStep: 30 },
   'driver-offers-cancel-refused': { answer: 'offers' },
   'driver-silent-remove-refused': { answer: 'none' },
+  'driver-silent-cancel-refused': { answer: 'none' },
   'driver-accept-on-raise': { answer: 'accept', fromRequest: 2 },
   // Asha (101) comes back to a request still waiting for a driver; the next one sent is taken.
   'running-request': { answer: 'accept' },

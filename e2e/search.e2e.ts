@@ -40,7 +40,7 @@ async function book(scenario: string): Promise<Page> {
         if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 2000 }).catch(() => {});
         return byTestId(page, 'booking.screen').count();
       },
-      { timeout: 15_000, intervals: [500] },
+      { timeout: 15_000, interval: 500 },
     )
     .toBe(1);
   // The car: two captains are near.

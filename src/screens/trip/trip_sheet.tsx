@@ -41,7 +41,6 @@ export function TripSheet({ flow }: { flow: CancelFlow }): ComponentChild {
   return (
     <div class="trip-sheet" data-testid="trip.sheet">
       <CircleButton icon="assets/arrow-left.png" label="Back" onClick={() => flow.closeTrip()} testId="trip.arrow" corner="left" />
-      <div class="sheet-handle" />
       <div class="trip-vehicle">
         <img src={serverAsset(BookingFare.vehicleMapImage)} alt="" width={50} height={50} />
         <div class="trip-vehicle-texts">

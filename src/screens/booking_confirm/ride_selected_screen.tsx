@@ -26,7 +26,9 @@ function RouteMap({ state }: { state: _RideSelectedScreenState }): ComponentChil
   }, [state.pickupLat, state.pickupLng, state.destinationLat, state.destinationLng]);
   return (
     <div class="selected-map" data-testid="selected.map">
-      <MapView camera={camera} markers={markers} polylines={polylines} zoomControls={false} fit={fit} testId="selected.mapView" />
+      <div class="selected-map-view">
+        <MapView camera={camera} markers={markers} polylines={polylines} zoomControls={false} fit={fit} testId="selected.mapView" />
+      </div>
       {state.polylines.length > 0 ? <span data-testid="selected.route" hidden /> : null}
       <div class="selected-distance" data-testid="selected.distance">
         <span class="selected-distance-label">Estimated Kms</span>

@@ -10,14 +10,15 @@
 //   next steps (added with the trip screens): offer taken on "Accept_Bidding"; approach
 //   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"), start
 //   ("Vehicle_Ride_Start_End<uid>" status "5"), route to the drop ("drop_location<uid>"), fare
-//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS, and
-//   `follow` chains a step to the one before it.
+//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS; a step
+//   that follows the one before it (not an app event) is played from that step's `later`.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';
 import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './routes/ride_data';
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
+import { answerDropList } from './ride_to_drop';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
@@ -194,6 +195,13 @@ export const STEPS: readonly Step[] = [
         const ride = openRide(ctx, 'request_id');
         if (ride) sendOffers(ctx, ride, ctx.slot.plan.answer === 'no offers');
       });
+    },
+  },
+  {
+    name: 'drops on demand',
+    on: 'drop_location_list',
+    play(ctx) {
+      later(ctx, () => answerDropList(ctx.realtime, ctx.state, ctx.payload));
     },
   },
   {

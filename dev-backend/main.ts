@@ -10,6 +10,7 @@ const backend = await startDevBackend({
   port: Number(arg('port') ?? process.env.DEV_BACKEND_PORT ?? 8787),
   ...(arg('static') ? { staticDir: arg('static') } : {}),
   ...(arg('scenario') ? { scenario: arg('scenario') } : {}),
+  announce: (line) => console.log(`dev-backend: ${line}`),
   // A person trying the app sees the driver think for a moment before each step.
   driverStepMs: Number(arg('driver-step-ms') ?? process.env.DRIVER_STEP_MS ?? 3000),
 });

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMultipart, readBody, send, sendJson } from './http_util';
-import { setDriverPlan } from './driver';
+import { driverSlot, later, setDriverPlan } from './driver';
+import { rideToDrop } from './ride_to_drop';
 import { Realtime } from './realtime';
 import { families } from './routes/index';
 import type { Handler, RouteFamily, RouteReply } from './routes/types';
@@ -19,6 +20,8 @@ export interface DevBackendOptions {
   staticDir?: string;
   scenario?: string;
   extraFamilies?: RouteFamily[];
+  /** Lines for the person running it, such as each one-time code sent (the command line prints them). */
+  announce?: (line: string) => void;
   /** Pause between the simulated driver's steps (default 0: instant, for tests). */
   driverStepMs?: number;
 }
@@ -45,12 +48,40 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
   '.ttf': 'font/ttf',
   '.pdf': 'application/pdf',
 };
 
-/** Serves a file below root; anything resolving outside it is refused. */
-function serveFile(res: ServerResponse, root: string, urlPath: string): boolean {
+/** Built files whose names carry a content hash: they never change, so a browser may keep them a year. */
+const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** The encodings an Accept-Encoding header takes (q above 0). */
+function acceptedEncodings(header: string): Set<string> {
+  const out = new Set<string>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) out.add(name);
+  }
+  return out;
+}
+
+/** The precompressed twin of a file the request may take ("br" before "gzip"), if the build wrote one. */
+function precompressed(file: string, acceptEncoding: string): { path: string; encoding: string } | undefined {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (accepted.has(encoding) && existsSync(file + suffix)) return { path: file + suffix, encoding };
+  }
+  return undefined;
+}
+
+/**
+ * Serves a file below root; anything resolving outside it is refused. With `built`, a precompressed
+ * twin is sent where the browser takes it, and hashed files are cached for good while the page itself
+ * is checked again on every load.
+ */
+function serveFile(res: ServerResponse, root: string, urlPath: string, built?: { acceptEncoding: string }): boolean {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -61,8 +92,19 @@ function serveFile(res: ServerResponse, root: string, urlPath: string): boolean 
   const file = resolve(base, normalize(`.${sep}${rel}`));
   if (file !== base && !file.startsWith(base + sep)) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
-  res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  const headers: Record<string, string> = { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream' };
+  let path = file;
+  if (built) {
+    headers['Cache-Control'] = HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    headers.Vary = 'Accept-Encoding';
+    const twin = precompressed(file, built.acceptEncoding);
+    if (twin) {
+      path = twin.path;
+      headers['Content-Encoding'] = twin.encoding;
+    }
+  }
+  res.writeHead(200, headers);
+  createReadStream(path).pipe(res);
   return true;
 }
 
@@ -165,8 +207,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (req.method === 'GET' && serveFile(res, join(here, 'static'), path)) return;
     if (options.staticDir && req.method === 'GET') {
-      if (serveFile(res, options.staticDir, path === '/' ? '/index.html' : path)) return;
-      if (!extname(path) && serveFile(res, options.staticDir, '/index.html')) return;
+      const built = { acceptEncoding: String(req.headers['accept-encoding'] ?? '') };
+      if (serveFile(res, options.staticDir, path === '/' ? '/index.html' : path, built)) return;
+      if (!extname(path) && serveFile(res, options.staticDir, '/index.html', built)) return;
     }
     sendJson(res, 404, { error: 'not found' });
   }
@@ -192,6 +235,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
       case 'driver':
         return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
+      case 'ride-to-drop': {
+        const realtime = realtimeRef.current!;
+        const ctx = { realtime, state, slot: driverSlot(state) };
+        return sendJson(res, 200, { ok: rideToDrop(realtime, state, body.request_id, (fn) => later(ctx, fn)) });
+      }
       case 'state':
         return sendJson(res, 200, { scenario: state.scenario, data: state.data, connections: realtimeRef.current!.connections });
       default:
@@ -208,6 +256,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (family.seed) state.addSeeder(family.seed);
     family.attach?.(realtime, state);
   }
+  if (options.announce) state.announce = options.announce;
   if (options.scenario) state.reset(options.scenario);
 
   return {

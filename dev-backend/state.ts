@@ -47,6 +47,8 @@ export class BackendState {
   overrides: Override[] = [];
   /** Per-family data; families seed their own slot on reset. */
   data: Record<string, unknown> = {};
+  /** Where a line for the person running the stand-in goes (its console); silent in tests. */
+  announce: (line: string) => void = () => {};
   private seq = 0;
   private readonly seeders: Array<(state: BackendState) => void> = [];
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 
 /** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
@@ -28,6 +28,7 @@ export class AppHarness {
   browser!: Browser;
   context!: BrowserContext;
   page!: Page;
+  private permissionSession: CDPSession | undefined;
 
   async start(): Promise<void> {
     const dist = join(process.cwd(), 'dist');
@@ -46,6 +47,7 @@ export class AppHarness {
   /** A fresh context (empty storage) with the given preferences, opened on the app. */
   async open(options: OpenOptions = {}): Promise<Page> {
     await this.context?.close();
+    this.permissionSession = undefined;
     this.backend.state.reset(options.scenario ?? 'default');
     this.context = await this.browser.newContext({
       ...PHONE,
@@ -60,11 +62,25 @@ export class AppHarness {
     }, prefs);
     this.page = await this.context.newPage();
     if (options.geolocation === 'denied') {
+      // The refusal must reach this context: without its id the browser applies it to the default one.
       const cdp = await this.context.newCDPSession(this.page);
-      await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: this.url.replace(/\/$/, '') });
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: 'denied',
+        origin: this.url.replace(/\/$/, ''),
+        ...(targetInfo.browserContextId ? { browserContextId: targetInfo.browserContextId } : {}),
+      });
+      // Kept attached for the context's life: the browser drops an override when its session goes.
+      this.permissionSession = cdp;
     }
     await this.page.goto(this.url);
     return this.page;
+  }
+
+  /** The page's own reading of its geolocation permission. */
+  async geolocationState(): Promise<string> {
+    return this.page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
   }
 
   /** A stored preference as the app wrote it. */

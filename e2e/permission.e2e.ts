@@ -35,6 +35,15 @@ describe('location permission screen', () => {
     expect(await byTestId(page, 'permission.sheet').count()).toBe(0);
   });
 
+  it.each([
+    ['refused', 'denied', 'denied', 'dashboard.screen'],
+    ['never asked', 'prompt', 'prompt', 'permission.screen'],
+  ] as const)('a %s browser permission takes effect in the page, and the splash of a signed-in rider goes on from it', async (_label, setting, state, target) => {
+    const page = await app.open({ prefs: signedIn, geolocation: setting });
+    expect(await app.geolocationState()).toBe(state);
+    await byTestId(page, target).waitFor({ timeout: 8000 });
+  });
+
   it('starts dark when "isDark" is stored', async () => {
     const page = await app.open({ prefs: { ...signedIn, isDark: 'true' }, geolocation: 'prompt' });
     await byTestId(page, 'permission.screen').waitFor({ timeout: 8000 });

@@ -32,6 +32,11 @@ describe('ride request from the set-your-price sheet', () => {
     expect(await byTestId(page, 'price.amount').inputValue()).toBe('140.0');
     await page.waitForFunction(() => document.querySelector('[data-testid="price.countdown"]')?.getAttribute('data-left') === '0.000', null, { timeout: 8000 });
 
+    // A dropped connection is not a lost ride: it comes back, greets again, and nothing resets.
+    await fetch(`${app.url}__double/drop`, { method: 'POST' });
+    await expect.poll(async () => (await emitted('message')).length, { timeout: 8000 }).toBe(2);
+    expect(await byTestId(page, 'price.amount').inputValue()).toBe('140.0');
+
     // Raised: one step up, and the countdown button sends a new request at that fare.
     await byTestId(page, 'price.plus').click();
     expect(await byTestId(page, 'price.amount').inputValue()).toBe('141.0');
@@ -62,5 +67,15 @@ describe('ride request from the set-your-price sheet', () => {
     await byTestId(page, 'price.book').click();
     await byTestId(page, 'placeholder.DriverDetailScreen').waitFor({ timeout: 8000 });
     expect(requestsTo('add_vehicle_request').map((r) => (r.json as { price: string }).price)).toEqual(['140.0']);
+  });
+
+  it('"Driver Offers" asks once for the running request\'s offers and the offers list opens in place of the sheet', async () => {
+    const page = await app.open({ prefs: signedIn, geolocation: 'granted', scenario: 'running-request' });
+    await byTestId(page, 'price.sheet').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'price.driverOffers').click();
+    await byTestId(page, 'placeholder.DriverListScreen').waitFor({ timeout: 8000 });
+    expect(await byTestId(page, 'price.sheet').count()).toBe(0);
+    const [asked] = await emitted('load_bidding_data');
+    expect(asked).toMatchObject({ uid: 101, request_id: '1001' });
   });
 });

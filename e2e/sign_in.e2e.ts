@@ -72,7 +72,8 @@ describe('sign-in', () => {
   });
 
   it('a new number signs up through the code screen and lands on the permission screen with its record stored', async () => {
-    const page = await onboarding({ geolocation: 'denied' });
+    // Never asked yet: the app may still ask, so the sign-up ends on the permission screen.
+    const page = await onboarding({ geolocation: 'prompt' });
     await continueWith(page, '9000012345');
     await byTestId(page, 'code.screen').waitFor();
     expect(await byTestId(page, 'code.sentTo').innerText()).toBe('Login using the OTP sent +919000012345');

@@ -1,107 +1,122 @@
-// Prints the gzipped size of what loads before the first screen and of each lazy chunk, and fails
-// when the first load passes the budget (a rider on 2G waits about a second per 30 kB).
+// Prints the gzipped size of the first load, of the sign-in road and of every lazy chunk, and fails
+// when a budget is passed or a chunk sits where a rule forbids it (a rider on 2G waits about a
+// second per 30 kB). Reads the build manifest Vite writes (build.manifest).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 50;
 const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+
+/**
+ * Roads: what a screen (or set of screens) loads, its start chunks and their static imports. One
+ * starts from manifest keys (`from`) or from chunk files by name (`fromFiles`); one with a budget
+ * prints its gzipped size and fails past it.
+ */
+const ROADS = [
+  // What loads before the first screen: the entry and everything it imports statically.
+  { name: 'first load', from: ['index.html'], budgetKb: 50 },
+  // What the onboarding, code and sign-up screens load beyond the first load.
+  { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40 },
+  { name: 'dashboard', fromFiles: /^assets\/map_screen-[^/]*\.js$/ },
+  { name: 'ride screens', fromFiles: /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/ },
+];
+
+/**
+ * Pieces that must stay out of a road: each names its chunk (`key`: the manifest key of a chunk of
+ * its own) or a text its code always holds (`code`, for a package bundled into another chunk), and
+ * the roads it must not be in. Add a line when a heavy piece is made lazy on purpose.
+ */
+const RULES = [
+  { what: 'the international phone reading', key: /^src\/screens\/auth\/phone_reading\.ts$/, notIn: ['first load', 'sign-in road'] },
+  { what: 'locale maps other than English', key: /^src\/i18n\/locales\/(?!en\.)/, notIn: ['first load', 'sign-in road'] },
+  // The map engine loads with the map screens only: never in the first load nor with the dashboard.
+  { what: 'the map engine', code: [/leaflet-container/], notIn: ['first load', 'dashboard'] },
+  // The HTML sanitiser arrives with the content page alone, in a chunk of its own.
+  { what: 'the HTML sanitiser', code: [/uponSanitizeElement/], notIn: ['first load'], onlyIn: /^assets\/html_sanitizer-[\w-]+\.js$/ },
+  // The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the invoice preview.
+  { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/], notIn: ['first load', 'ride screens'] },
+];
+
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
-// The first load: the entry script and stylesheet, and every module they preload.
-const initial = new Set();
-for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) initial.add(m[1]);
-const assets = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+/** The manifest keys a road loads: its start chunks and every static import, transitively. */
+function closure(from) {
+  const keys = new Set();
+  const queue = [...from];
+  while (queue.length) {
+    const key = queue.pop();
+    if (keys.has(key) || !manifest[key]) continue;
+    keys.add(key);
+    queue.push(...(manifest[key].imports ?? []));
+  }
+  return keys;
+}
 
-// Static imports of the entry chunk load before the first screen too.
-const queue = [...initial].filter((f) => f.endsWith('.js'));
-while (queue.length) {
-  const file = queue.pop();
-  const code = readFileSync(join(dist, file), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    const dep = `assets/${m[1]}`;
-    if (!initial.has(dep)) {
-      initial.add(dep);
-      queue.push(dep);
-    }
+/** The files (scripts and stylesheets) of a set of manifest keys. */
+function filesOf(keys) {
+  const out = new Set();
+  for (const key of keys) {
+    const chunk = manifest[key];
+    out.add(chunk.file);
+    for (const css of chunk.css ?? []) out.add(css);
+  }
+  return out;
+}
+
+const codeOf = new Map();
+const code = (file) => {
+  if (!codeOf.has(file)) codeOf.set(file, readFileSync(join(dist, file), 'utf8'));
+  return codeOf.get(file);
+};
+const holds = (rule, file) => file.endsWith('.js') && (rule.code ?? []).some((marker) => marker.test(code(file)));
+
+const roads = new Map();
+let failed = false;
+for (const road of ROADS) {
+  const from = road.from ?? Object.keys(manifest).filter((key) => road.fromFiles.test(manifest[key].file));
+  const keys = closure(from);
+  const before = road.beyond ? roads.get(road.beyond) : undefined;
+  const files = [...filesOf(keys)].filter((f) => !before?.files.has(f) && /\.(js|css)$/.test(f));
+  roads.set(road.name, { keys, files: new Set([...files, ...(before?.files ?? [])]) });
+  if (road.budgetKb === undefined) continue;
+  let total = 0;
+  console.log(`${road.name[0].toUpperCase()}${road.name.slice(1)} (gzipped${road.beyond ? `, beyond the ${road.beyond}` : ''}):`);
+  for (const f of files.sort()) {
+    const size = gz(f);
+    total += size;
+    console.log(`  ${f.padEnd(52)} ${kb(size)}`);
+  }
+  console.log(`  ${'total'.padEnd(52)} ${kb(total)} (budget ${road.budgetKb} kB)`);
+  if (total > road.budgetKb * 1024) {
+    console.error(`The ${road.name} is ${kb(total)}, over its ${road.budgetKb} kB`);
+    failed = true;
   }
 }
 
-let first = 0;
-console.log('First load (gzipped):');
-for (const f of [...initial].sort()) {
-  const size = gz(f);
-  first += size;
-  console.log(`  ${f.padEnd(48)} ${kb(size)}`);
-}
-console.log(`  ${'total'.padEnd(48)} ${kb(first)} (budget ${BUDGET_KB} kB)`);
+const budgeted = ROADS.filter((r) => r.budgetKb !== undefined).map((r) => r.name);
+const onRoads = new Set(budgeted.flatMap((name) => [...roads.get(name).files]));
 console.log('Lazy chunks (gzipped):');
-for (const f of assets.filter((a) => !initial.has(a)).sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`);
+const assets = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+for (const f of assets.filter((a) => !onRoads.has(a)).sort()) console.log(`  ${f.padEnd(52)} ${kb(gz(f))}`);
 
-// The map engine loads with the map screens only: never in the first load nor with the dashboard.
-const staticImports = (file) =>
-  [...readFileSync(join(dist, file), 'utf8').matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => `assets/${m[1]}`);
-function withStaticImports(files) {
-  const all = new Set(files);
-  const todo = [...files];
-  while (todo.length) {
-    for (const dep of staticImports(todo.pop())) {
-      if (all.has(dep)) continue;
-      all.add(dep);
-      todo.push(dep);
+console.log('Kept out of the roads:');
+for (const rule of RULES) {
+  const chunks = [...new Set([...Object.entries(manifest).filter(([key]) => rule.key?.test(key)).map(([, c]) => c.file), ...assets.filter((f) => holds(rule, f))])];
+  console.log(`  ${rule.what}: ${chunks.length ? chunks.join(', ') : 'not in the build'}`);
+  for (const roadName of rule.notIn) {
+    const road = roads.get(roadName);
+    const hit = [...road.keys].find((key) => rule.key?.test(key)) ?? [...road.files].find((file) => holds(rule, file));
+    if (hit) {
+      console.error(`${rule.what} (${hit}) must not load with the ${roadName}`);
+      failed = true;
     }
   }
-  return all;
-}
-const hasLeaflet = (file) => file.endsWith('.js') && readFileSync(join(dist, file), 'utf8').includes('leaflet-container');
-const dashboard = assets.filter((a) => /^assets\/map_screen-[^/]*\.js$/.test(a));
-const leafletAt = [...new Set([...initial, ...withStaticImports(dashboard)])].filter(hasLeaflet);
-if (!assets.some(hasLeaflet)) console.log('Map engine: not in the build');
-else console.log(`Map engine: ${assets.filter(hasLeaflet).join(', ')} (a lazy chunk of its own)`);
-if (leafletAt.length) {
-  console.error(`The map engine loads too early, in ${leafletAt.join(', ')}`);
-  process.exit(1);
-}
-
-if (first > BUDGET_KB * 1024) {
-  console.error(`First load ${kb(first)} exceeds ${BUDGET_KB} kB`);
-  process.exit(1);
-}
-
-// The HTML sanitiser arrives with the content page alone: its own chunk, loaded by nothing else.
-const sanitiserChunks = assets.filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('uponSanitizeElement'));
-const strayChunks = sanitiserChunks.filter((f) => !/^assets\/html_sanitizer-[\w-]+\.js$/.test(f) || initial.has(f));
-if (sanitiserChunks.length !== 1 || strayChunks.length > 0) {
-  console.error(`DOMPurify must be in the html_sanitizer chunk only, found in: ${sanitiserChunks.join(', ') || 'none'}`);
-  process.exit(1);
-}
-
-// The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the
-// invoice preview: no chunk of the first load, nor of the ride screens that lead to it, holds it.
-const PDF_CODE = [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/];
-const RIDE_SCREENS = /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/;
-function staticClosure(files) {
-  const seen = new Set(files);
-  const todo = [...files];
-  while (todo.length) {
-    const code = readFileSync(join(dist, todo.pop()), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      const dep = `assets/${m[1]}`;
-      if (!seen.has(dep)) {
-        seen.add(dep);
-        todo.push(dep);
-      }
-    }
+  const stray = rule.onlyIn ? chunks.filter((f) => !rule.onlyIn.test(f)) : [];
+  if (stray.length) {
+    console.error(`${rule.what} must be in its own chunk only, found in: ${stray.join(', ')}`);
+    failed = true;
   }
-  return seen;
 }
-const rideScreens = assets.filter((a) => RIDE_SCREENS.test(a));
-const pdfFree = staticClosure([...[...initial].filter((f) => f.endsWith('.js')), ...rideScreens]);
-const pdfLeaks = [...pdfFree].filter((f) => PDF_CODE.some((marker) => marker.test(readFileSync(join(dist, f), 'utf8'))));
-console.log(`PDF code outside its own chunks: ${pdfLeaks.length ? pdfLeaks.join(', ') : 'none'} (checked ${pdfFree.size} chunks, ${rideScreens.length} ride screens)`);
-if (pdfLeaks.length) {
-  console.error(`PDF code loads with the first load or a ride screen: ${pdfLeaks.join(', ')}`);
-  process.exit(1);
-}
+if (failed) process.exit(1);

@@ -1,18 +1,51 @@
-// Runs the dev-backend and the app's dev server together; Ctrl-C stops both.
+// Runs the dev-backend and the app's dev server together. When either ends (or Ctrl-C), both
+// end: each runs in a process group of its own and the whole group is stopped, so no stale dev
+// server is left holding its port for the next start.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
+const require = createRequire(import.meta.url);
 const port = process.env.DEV_BACKEND_PORT ?? '8787';
 const env = { ...process.env, DEV_BACKEND_URL: `http://127.0.0.1:${port}` };
-const children = [
-  spawn('npx', ['tsx', 'dev-backend/main.ts', '--port', port], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--port', process.env.PORT ?? '5173', '--strictPort'], { stdio: 'inherit', env }),
-];
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
+const bin = (pkg, name) => {
+  const manifest = require(`${pkg}/package.json`);
+  const entry = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin[name ?? pkg];
+  return join(dirname(require.resolve(`${pkg}/package.json`)), entry);
 };
-for (const c of children) c.on('exit', (code) => {
-  stop();
-  process.exitCode = code ?? 0;
-});
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const tsx = bin('tsx');
+const vite = bin('vite');
+
+// Node itself runs each tool (no npx in between), in a group of its own.
+const run = (args) => spawn(process.execPath, args, { stdio: 'inherit', env, detached: true });
+const children = [run([tsx, 'dev-backend/main.ts', '--port', port]), run([vite, '--port', process.env.PORT ?? '5173', '--strictPort'])];
+
+let stopping = false;
+function stop(code) {
+  if (!stopping) {
+    stopping = true;
+    process.exitCode = code;
+  }
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+let running = children.length;
+for (const child of children) {
+  child.on('error', (error) => {
+    console.error(error.message);
+    stop(1);
+  });
+  child.on('exit', (code) => {
+    stop(code ?? 0);
+    if (--running === 0) process.exit(process.exitCode ?? 0);
+  });
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

@@ -118,9 +118,14 @@ function MessageHosts({ stack }: { stack: () => HTMLElement | null }): Component
   const { toast, snack } = messages;
   const snackVisible = snack && (!snack.owner || navigator.contains(snack.owner));
   const [lift, setLift] = useState(0);
+  const snackRef = useRef<HTMLDivElement>(null);
+  const [snackHeight, setSnackHeight] = useState(0);
   useLayoutEffect(() => {
-    if (snackVisible) setLift(snackLift(stack()));
-  }, [snackVisible, snack?.id, navigator.version]);
+    if (snackVisible || toast) setLift(snackLift(stack()));
+    setSnackHeight(snackVisible ? (snackRef.current?.offsetHeight ?? 0) : 0);
+  }, [snackVisible, snack?.id, toast?.id, navigator.version]);
+  // The toast floats above the bottom action area too, and above the snack bar when one shows.
+  const toastBottom = lift > 0 ? lift + SNACK_GAP_PX + (snackHeight > 0 ? snackHeight + SNACK_GAP_PX : 0) : undefined;
   return (
     <>
       {snackVisible ? (
@@ -129,13 +134,14 @@ function MessageHosts({ stack }: { stack: () => HTMLElement | null }): Component
           role="status"
           data-testid="snackbar"
           key={snack.id}
+          ref={snackRef}
           style={{ bottom: `${lift + SNACK_GAP_PX}px`, ...(snack.background ? { background: snack.background } : {}) }}
         >
           {snack.text}
         </div>
       ) : null}
       {toast ? (
-        <div class="toast" role="status" data-testid="toast" key={toast.id}>
+        <div class="toast" role="status" data-testid="toast" key={toast.id} style={toastBottom !== undefined ? { bottom: `${toastBottom}px` } : undefined}>
           {toast.text}
         </div>
       ) : null}

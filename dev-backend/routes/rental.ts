@@ -150,7 +150,7 @@ function booking(b: Partial<Record<string, unknown>> & { id: number }): Json {
   return out;
 }
 
-/** The seeded passenger (Asha) whose bookings every customer sees. */
+/** The seeded passenger (Asha), who owns the seeded bookings. */
 const DEMO_UID = '101';
 
 const noDriver = {
@@ -244,6 +244,20 @@ interface RentalData {
   booked: Json[];
   cancellations: Array<{ id: string; status: unknown }>;
   serviceChecks: Json[];
+  /** Riders other than the seeded one who have been given their copy of the seeded bookings. */
+  seededRiders: string[];
+}
+
+/**
+ * Every rider starts with bookings in every status, so the app can be tried with any account: the
+ * seeded rider has the seeded ones, another rider gets a copy under ids of their own.
+ */
+function seedFor(state: BackendState, uid: string): void {
+  const store = data(state);
+  if (uid === '' || uid === DEMO_UID || store.seededRiders.includes(uid)) return;
+  store.seededRiders.push(uid);
+  const copies = seedBookings().map((b) => ({ ...b, id: store.nextId++, uid, ...customerOf(state, uid) }));
+  store.bookings.push(...copies);
 }
 
 /** The bookings the app posted, each with its body as received (key order kept). */
@@ -257,7 +271,7 @@ export function rentalBookings(state: BackendState): readonly Json[] {
 }
 
 function data(state: BackendState): RentalData {
-  return state.slot<RentalData>('rental', () => ({ bookings: seedBookings(), nextId: 520, booked: [], cancellations: [], serviceChecks: [] }));
+  return state.slot<RentalData>('rental', () => ({ bookings: seedBookings(), nextId: 520, booked: [], cancellations: [], serviceChecks: [], seededRiders: [] }));
 }
 
 function bodyOf(ctx: RouteContext): Json {
@@ -352,8 +366,11 @@ export const rentalFamily: RouteFamily = {
         const status = text(body.status).toLowerCase();
         if (!text(body.uid)) return refused('User not found');
         if (!BOOKING_STATUSES.includes(status)) return refused('Unknown ride status');
-        // The demo bookings show for every customer, besides the ones that customer booked.
-        const list = data(ctx.state).bookings.filter((b) => text(b.status).toLowerCase() === status && (b.uid === DEMO_UID || b.uid === text(body.uid)));
+        const uid = text(body.uid);
+        seedFor(ctx.state, uid);
+        // A rider sees only their own bookings; the upcoming list also holds the one under way.
+        const shown = status === 'upcoming' ? ['upcoming', 'running'] : [status];
+        const list = data(ctx.state).bookings.filter((b) => shown.includes(text(b.status).toLowerCase()) && b.uid === uid);
         return ok({ ResponseCode: 200, Result: true, message: list.length ? 'Ride list found' : 'No rides found', driver_wait_time: 10, Request_list: list });
       },
     },

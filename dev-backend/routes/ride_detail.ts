@@ -93,7 +93,8 @@ const RIDES: Ride[] = [
     fare: { price: 3499, coupon_amount: 100, addi_time: 0, addi_time_price: 0, platform_fee: 49.5, weather_price: 0, wallet_price: 0, paid_amount: 3448.5, c_title: 'TRIP100', ...card },
     run_time: { hour: 4, minute: 5, second: 0, status: 1 },
     pickup: place('Kashmere Gate ISBT, Delhi', '', '28.6675', '77.2282'),
-    drop: [place('Idgah Bus Stand, Agra', '', '27.1767', '78.0081')],
+    // A stop on the way, so a past ride shows its route leg by leg.
+    drop: [place('Mathura Junction', 'Mathura, Uttar Pradesh', '27.4803', '77.6736'), place('Idgah Bus Stand, Agra', '', '27.1767', '78.0081')],
   },
 ];
 

@@ -103,6 +103,8 @@ function sendCode(ctx: RouteContext, number: unknown): RouteReply {
   data.codesSent += 1;
   const code = String(100000 + ((data.codesSent * 739_391 + full.length * 7_919) % 900_000));
   data.sentCodes[full] = code;
+  // No SMS leaves this machine: whoever tries the app reads the code here.
+  ctx.state.announce(`one-time code for ${full}: ${code}`);
   return { json: { ResponseCode: 200, Result: true, message: 'Otp sent successfully', otp: code } };
 }
 

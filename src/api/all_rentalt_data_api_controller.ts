@@ -30,8 +30,6 @@ export class AllRentaltDataApiController extends ApiController {
   private askedDetailsId: string | undefined;
   // The rider each list slot was filled for: a list is never shown to another rider.
   private readonly listOwners = new Map<string, string>();
-  /** The booking whose "show_rental_details" request is on its way, if any. */
-  readonly detailsPendingFor = new Observable<string | undefined>(undefined);
 
   /** The kept list of `status` ("upcoming", "completed"...), only when it was fetched for the rider `uid`. */
   ridesFor(status: string, uid: string): AllRentalDataModel | undefined {
@@ -44,7 +42,6 @@ export class AllRentaltDataApiController extends ApiController {
     for (const slot of [this.upcomingRides, this.runningRides, this.completedRides, this.cancelledRides, this.rentalDetails]) slot.value = undefined;
     this.rentalDetailsId = undefined;
     this.askedDetailsId = undefined;
-    this.detailsPendingFor.value = undefined;
     this.rideStatus.value = 'accept';
     this.isLoading.value = true;
     this.update();
@@ -109,9 +106,7 @@ export class AllRentaltDataApiController extends ApiController {
 
   async singleRentalDetails(id: string): Promise<void> {
     this.askedDetailsId = id;
-    this.detailsPendingFor.value = id;
     const outcome = await loggedPost('singleRentalDetails', 'show_rental_details', { id });
-    if (this.askedDetailsId === id) this.detailsPendingFor.value = undefined;
     if (this.askedDetailsId !== id) {
       debugLog(`singleRentalDetails: the reply for ${id} came after a request for ${this.askedDetailsId ?? ''}; dropped`);
       return;

@@ -56,6 +56,7 @@ export function definePages(): void {
   lazyPage('FaqScreen', () => import('./account/faq_screen').then((m) => m.FaqScreen));
   lazyPage('NotificationScreen', () => import('./account/notification_screen').then((m) => m.NotificationScreen));
   lazyPage('ReferAndEarn', () => import('./account/refer_and_earn').then((m) => m.ReferAndEarn));
+  lazyPage('DriverStartrideScreen', () => import('./trip/driver_startride_screen').then((m) => m.DriverStartrideScreen), { ignoresBack: true });
   lazyPage('RideCompletePaymentScreen', () => import('./trip/ride_complete_payment_screen').then((m) => m.RideCompletePaymentScreen), { ignoresBack: true });
   lazyPage('ProfileScreen', () => import('./account/profile_screen').then((m) => m.ProfileScreen));
   lazyPage('TopUpScreen', () => import('./account/top_up_screen').then((m) => m.TopUpScreen));

@@ -43,7 +43,9 @@ class LeafletMapView implements MapView {
   private disposed = false;
 
   constructor(private readonly element: HTMLElement, options: MapOptions) {
-    this.map = L.map(element, { zoomControl: options.zoomControls, attributionControl: true, zoomSnap: 0 });
+    // Controls sit on the right: screens put their own back arrow at the top left.
+    this.map = L.map(element, { zoomControl: false, attributionControl: true, zoomSnap: 0 });
+    if (options.zoomControls) L.control.zoom({ position: 'topright' }).addTo(this.map);
     this.map.setView(latLng(options.camera.target), options.camera.zoom, { animate: false });
     if (options.tiles) {
       this.tiles = L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(this.map);
@@ -163,7 +165,7 @@ class LeafletMapView implements MapView {
         return button;
       },
     });
-    this.locateButton = new Locate({ position: 'bottomright' }).addTo(this.map);
+    this.locateButton = new Locate({ position: 'topright' }).addTo(this.map);
     void this.locate(locate, false);
   }
 

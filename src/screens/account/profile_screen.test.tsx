@@ -148,6 +148,8 @@ describe('ProfileScreen', () => {
     const { sent } = fakeHttp(saved({ id: 101, name: 'Asha Verma', email: 'asha.verma@example.com' }));
     await openProfile();
     fireEvent.click(await screen.findByTestId('profile.dialCode'));
+    // The picker draws the rows in view only: find the country first, as a rider would.
+    fireEvent.input(await screen.findByTestId('country.search'), { target: { value: 'united kingdom' } });
     fireEvent.click(await screen.findByTestId('country.option.GB'));
     await waitFor(() => expect(screen.getByTestId('profile.dialCode').textContent).toBe('+44'));
     fireEvent.click(screen.getByTestId('profile.update'));

@@ -27,3 +27,25 @@ describe('the phone field as drawn', () => {
     expect(screen.getByText('Invalid Mobile Number')).toBeTruthy();
   });
 });
+
+describe('the country picker', () => {
+  it('draws only the rows in view, and the rows further down once scrolled there', async () => {
+    const { MyApp } = await import('../../app');
+    const { navigator } = await import('../../core/navigator');
+    navigator.reset();
+    void navigator.replaceAll({ name: 'Onboarding', render: () => <PhoneField field={new PhoneFieldState(new TextEditingController(), 'IN', () => {})} testId="onboarding.phone" /> });
+    render(<MyApp />);
+    fireEvent.click(screen.getByTestId('onboarding.phone.dialCode'));
+    const options = () => document.querySelectorAll('[data-testid^="country.option."]');
+    expect(options().length).toBeGreaterThan(5);
+    expect(options().length).toBeLessThan(40);
+    expect(screen.queryByTestId('country.option.ZW')).toBeNull();
+    const list = document.querySelector('.country-list')!;
+    Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
+    list.scrollTop = 240 * 49;
+    fireEvent.scroll(list);
+    expect(await screen.findByTestId('country.option.ZW')).toBeTruthy();
+    expect(screen.queryByTestId('country.option.AF')).toBeNull();
+    navigator.reset();
+  });
+});

@@ -1,15 +1,23 @@
 import type { ComponentChild } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator as appNavigator } from '../../core/navigator';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
-import { CountryPickerState } from './country_picker_state';
+import { COUNTRY_ROW_PX, CountryPickerState } from './country_picker_state';
 import type { PhoneFieldState } from './phone_field_state';
 
 /** The country search of a phone field, as a sheet. */
 export function CountryPicker({ field }: { field: PhoneFieldState }): ComponentChild {
   const state = useScreenState((entry) => new CountryPickerState(field, entry));
   useNotifier(state);
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el) state.scrolled(el.scrollTop, el.clientHeight || state.viewHeight);
+  }, [state.results]);
+  const { first, last } = state.visible;
+  const rows = state.results.slice(first, last);
   return (
     <div class="country-picker" data-testid="country.picker">
       <input
@@ -20,9 +28,11 @@ export function CountryPicker({ field }: { field: PhoneFieldState }): ComponentC
         onInput={(e) => state.search(e.currentTarget.value)}
         data-testid="country.search"
       />
-      <ul class="country-list">
-        {state.results.map((c) => (
-          <li key={c.code}>
+      {/* Only the rows in view are drawn; two spacers keep the list its full height. */}
+      <ul class="country-list" ref={list} onScroll={(e) => state.scrolled(e.currentTarget.scrollTop, e.currentTarget.clientHeight)}>
+        <li aria-hidden="true" style={{ height: `${first * COUNTRY_ROW_PX}px` }} />
+        {rows.map((c) => (
+          <li key={c.code} style={{ height: `${COUNTRY_ROW_PX}px` }}>
             <button type="button" class="country-option" onClick={() => state.choose(c.code)} data-testid={`country.option.${c.code}`}>
               <span class="country-flag" aria-hidden="true">
                 {c.flag}
@@ -32,12 +42,12 @@ export function CountryPicker({ field }: { field: PhoneFieldState }): ComponentC
             </button>
           </li>
         ))}
+        <li aria-hidden="true" style={{ height: `${(state.results.length - last) * COUNTRY_ROW_PX}px` }} />
       </ul>
     </div>
   );
 }
 
-/** The international phone field: the dial code (a tap opens the country list) before the number. */
 export function PhoneField({ field, testId }: { field: PhoneFieldState; testId: string }): ComponentChild {
   useNotifier(field, field.controller);
   const error = field.error;

@@ -104,3 +104,15 @@ describe('the country list', () => {
     expect(searchCountries(query).every((c) => c.name.toLowerCase().includes(query) || c.dialCode.startsWith(`+${query.replace('+', '')}`))).toBe(true);
   });
 });
+
+describe('rows in view', () => {
+  it.each([
+    [0, 600, 245, { first: 0, last: 19 }],
+    [4900, 600, 245, { first: 94, last: 119 }],
+    [20000, 600, 245, { first: 245, last: 245 }],
+    [0, 600, 3, { first: 0, last: 3 }],
+  ])('scrolled to %i in a view %i high over %i rows: %j', async (scrollTop, height, count, range) => {
+    const { rowsInView } = await import('./country_picker_state');
+    expect(rowsInView(scrollTop, height, count)).toEqual(range);
+  });
+});

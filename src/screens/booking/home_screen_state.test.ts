@@ -13,7 +13,9 @@ import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { parseJson } from '../../util/json';
-import { _HomeScreenState, handOverOnce, resetHandOverGuard, type HomeScreenDeps } from './home_screen_state';
+import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
+import { appConnection, setAppConnection } from '../../api/realtime_connection';
+import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
 
 const fakes = useCleanApp();
 
@@ -84,7 +86,7 @@ beforeEach(() => {
   RequestState.reset();
   UserState.reset();
   AcceptedDriver.reset();
-  resetHandOverGuard();
+  resetAcceptances();
   Object.assign(BookingPlaces, { pickupLatitude: 21.17, pickupLongitude: 72.83, firstDropLatitude: 21.2, firstDropLongitude: 72.9 });
   BookingPlaces.pickupcontroller.text = 'Ring Road, Surat, India';
 });
@@ -127,6 +129,14 @@ describe('the booking map', () => {
     await held.answer(2, reply(200, drivers(['21.19', '72.85'])));
     await settle();
     expect(state.vihicallocations).toEqual([{ latitude: 21.19, longitude: 72.85 }]);
+  });
+
+  it('in dark mode loads our dark style file for the map', async () => {
+    fakeHttp(() => reply(200, drivers()));
+    const asked: string[] = [];
+    const { state } = await started(new FakeConnection(), { dark: () => true, loadText: async (url) => (asked.push(url), '{"name":"dark"}') });
+    expect(asked).toEqual(['assets/dark_mode_style.json']);
+    expect(state.mapStyle).toBe('{"name":"dark"}');
   });
 
   it('keeps the markers when a driver position cannot be read', async () => {
@@ -182,6 +192,7 @@ describe('the booking map', () => {
   it('leaving closes the connection it used, with every listener', async () => {
     fakeHttp(() => reply(200, drivers()));
     const { state, connection } = await started();
+    setAppConnection(connection);
     definePage<{ isFromBooking: boolean }>('MapScreen', (a) => ({ name: `MapScreen(${String(a.isFromBooking)})`, render: () => null }));
     openStack('MapScreen', 'HomeScreen');
     state.leave();
@@ -189,17 +200,18 @@ describe('the booking map', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen(true)']);
     expect(connection.disposed).toBe(true);
     expect(connection.listeners).toBe(0);
+    expect(appConnection()).toBeUndefined();
   });
 });
 
 describe('one hand-over per acceptance', () => {
-  it('a second listener of the same acceptance does not run it again', async () => {
-    const http = fakeHttp(() => new Error('offline'));
-    const args = { driverId: '101', requestId: '1001', pickupLatitude: 1, pickupLongitude: 2 };
-    handOverOnce(args);
-    handOverOnce(args);
-    handOverOnce({ ...args, requestId: '1002' });
-    await settle();
-    expect(http.sent.map(pathOf)).toEqual(['vehicle_driver_detail', 'vehicle_driver_detail']);
+  it('the dashboard below heard it first: the booking map does not hand over again', async () => {
+    fakeHttp(() => reply(200, drivers()));
+    const { d, connection } = await started();
+    expect(firstAcceptance('1001', '101')).toBe(true);
+    connection.deliver('acceptvehrequest57', '{"c_id":"57","uid":"101","request_id":"1001"}');
+    expect(d.handOvers).toEqual([]);
+    connection.deliver('acceptvehrequest57', '{"c_id":"57","uid":"101","request_id":"1002"}');
+    expect(d.handOvers.map((a) => a.requestId)).toEqual(['1002']);
   });
 });

@@ -5,8 +5,10 @@ import { debugLog } from '../../api/debug_log';
 import { HomeWalletApiController } from '../../api/home_wallet_api_controller';
 import { Modual_CalculateController } from '../../api/modual_calculate_controller';
 import { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
+import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
+import { appConnection, setAppConnection, type RealtimeConnection } from '../../api/realtime_connection';
 import { listen } from '../../api/realtime_events';
+import { createConnection } from '../../api/realtime_socket';
 import { PolylinePoints } from '../../api/route_polyline';
 import type { Reply } from '../../api/standard_call';
 import { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
@@ -59,44 +61,54 @@ export interface HomeScreenDeps extends BookDeps {
   assetIcon: (url: string) => Promise<MarkerIcon>;
   loadText: (url: string) => Promise<string>;
   dark: () => boolean;
-  /** The acceptance hand-over; runs once per accepted request however many screens listen. */
+  /** The acceptance hand-over. */
   handOver: (args: DriverAcceptArgs) => void;
   /** Opens the card a marker tap shows. */
   showCard: (lines: { title: string; subtitle: string }) => void;
 }
 
-async function fetchText(url: string): Promise<string> {
+/** An asset's text (the map style file), within a time limit. */
+export async function fetchText(url: string): Promise<string> {
   const response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
   if (!response.ok) throw new Error(`status ${response.status}`);
   return response.text();
 }
 
-let lastHandedOver: string | undefined;
-
-/** One hand-over per accepted request: a second listener of the same acceptance does nothing. */
+/** One hand-over per accepted request: the dashboard's listener and this one share the guard. */
 export function handOverOnce(args: DriverAcceptArgs): void {
-  const key = `${args.driverId}/${args.requestId}`;
-  if (lastHandedOver === key) return;
-  lastHandedOver = key;
+  if (!firstAcceptance(args.requestId, args.driverId)) return;
   void register(new GlobalDriverAcceptClass()).driverdetailfunction(args);
 }
 
 /** Tests only. */
 export function resetHandOverGuard(): void {
-  lastHandedOver = undefined;
+  resetAcceptances();
+}
+
+function handOver(args: DriverAcceptArgs): void {
+  void register(new GlobalDriverAcceptClass()).driverdetailfunction(args);
+}
+
+/** The dashboard's connection; when there is none yet, one of this screen's own becomes the app-wide one. */
+function sharedConnection(): RealtimeConnection | undefined {
+  const existing = appConnection();
+  if (existing) return existing;
+  const opened = createConnection();
+  setAppConnection(opened);
+  return opened;
 }
 
 export function defaultHomeDeps(entry: Entry | null, findingRideSheet: () => PageSpec, showCard: HomeScreenDeps['showCard']): HomeScreenDeps {
   return {
     prefs: preferences(),
     nav: appNavigator,
-    connection: appConnection,
+    connection: sharedConnection,
     route: new PolylinePoints(),
     driverIcon: networkMarkerIcon,
     assetIcon: (url) => assetIcon(url),
     loadText: fetchText,
     dark: () => ThemeState.appDarkMode,
-    handOver: handOverOnce,
+    handOver,
     showCard,
     entry,
     findingRideSheet,
@@ -176,7 +188,9 @@ export class _HomeScreenState extends ScreenState {
     super.dispose();
     // Closing the booking map closes the connection it used, with every listener on it.
     const connection = this.connection as (RealtimeConnection & { dispose?: () => void }) | undefined;
-    connection?.dispose?.();
+    if (!connection) return;
+    connection.dispose?.();
+    if (appConnection() === connection) setAppConnection(undefined);
   }
 
   get categories(): Caldriver[] {
@@ -365,6 +379,8 @@ export class _HomeScreenState extends ScreenState {
       debugLog('condition not done');
       return;
     }
+    // The dashboard below listens too: whichever hears it first hands over, once.
+    if (!firstAcceptance(p.request_id, p.uid)) return;
     const connection = this.connection as (RealtimeConnection & { disconnect?: () => void }) | undefined;
     connection?.disconnect?.();
     RequestState.hideSearchProgress = true;

@@ -9,6 +9,8 @@ import { decimalText } from '../../util/wire_text';
 import { PaymentCouponChoice, type CouponResult } from './home_payment_coupon';
 import type { _HomeScreenState } from './home_screen_state';
 
+const WALLET_MASK = 'url(assets/svgpicture/wallet.svg)';
+
 /** The date part of an end date ("2027-12-31"). */
 function dayOf(date: Date | string | undefined): string {
   if (!(date instanceof Date)) return (date ?? '').split(' ')[0] ?? '';
@@ -36,7 +38,7 @@ export function PaymentSheet({ state }: { state: _HomeScreenState }): ComponentC
       <div class="sheet-heading">{t('Payment Getway Method')}</div>
       {UserState.walletBalance !== 0 ? (
         <label class="wallet-row">
-          <img src="assets/svgpicture/wallet.svg" alt="" height={30} />
+          <span class="wallet-icon" aria-hidden="true" style={{ maskImage: WALLET_MASK, WebkitMaskImage: WALLET_MASK }} />
           <span>{`My Wallet (${state.currencyText}${decimalText(UserState.walletBalance)})`}</span>
           <input
             type="checkbox"
@@ -89,7 +91,7 @@ export function CouponSheet({ state }: { state: _HomeScreenState }): ComponentCh
     <div class="coupon-sheet" data-testid="booking.couponSheet">
       <div class="coupon-top">
         <button type="button" class="icon-button" data-testid="booking.couponBack" onClick={() => close()}>
-          <img src="assets/arrow-left.png" alt="Back" height={20} />
+          <img src="assets/arrow-left.png" alt="Back" height={20} class="theme-icon" />
         </button>
         <span class="coupon-top-title">{t('All coupons')}</span>
       </div>

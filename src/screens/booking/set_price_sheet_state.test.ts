@@ -219,16 +219,19 @@ describe('cancel and offers', () => {
     expect([RequestState.requestRunning, RequestState.countdownTicking, sheet().cancelLoading]).toEqual([false, false, false]);
   });
 
-  it('"Cancel Request" refused: its message shows and the request runs on', async () => {
-    await openSheet({}, { remove_vehicle_request: reply(200, { ResponseCode: 401, Result: false, message: 'No open request' }) });
+  it.each([
+    ['refused', reply(200, { ResponseCode: 401, Result: false, message: 'No open request' }), 'No open request'],
+    ['failed', reply(500, 'down'), 'Somthing went wrong!.....'],
+  ])('"Cancel Request" %s: its message shows and the request runs on', async (_, answer, text) => {
+    await openSheet({}, { remove_vehicle_request: answer });
     sheet().mainButton();
     await settle();
     const toasts = recordToasts();
     await sheet().cancelRequest();
-    expect(toasts.texts()).toEqual(['No open request']);
+    expect(toasts.texts()).toEqual([text]);
     expect(kit!.connection.sent('AcceRemoveOther')).toEqual([]);
     expect(stackNames()).toEqual(['MapScreen', 'SetPriceSheet']);
-    expect([RequestState.requestRunning, RequestState.countdownTicking]).toEqual([true, true]);
+    expect([RequestState.requestRunning, RequestState.countdownTicking, sheet().cancelLoading]).toEqual([true, true, false]);
   });
 
   it('"Driver Offers" asks once for the running request\'s offers', async () => {

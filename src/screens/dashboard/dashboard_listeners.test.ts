@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { openStack, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
+import { CalculateController } from '../../api/calculate_api_controller';
 import { HomeApiController } from '../../api/home_controller';
-import { firstAcceptance } from '../../api/realtime_acceptance';
 import { appConnection, setAppConnection } from '../../api/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
@@ -12,6 +12,8 @@ import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { stringifyJson } from '../../util/json';
+import { nullText } from '../../util/wire_text';
+import { handOverOnce } from '../booking/home_screen_state';
 import { bodyOf, calculateReply, dashboardKit, endKit, views, type Kit } from './testing/realtime_kit';
 import { DashboardListeners } from './dashboard_listeners';
 
@@ -78,7 +80,7 @@ describe('acceptance', () => {
 
   it('stops the countdown, takes the price from the field and opens the accepted driver', async () => {
     kit = dashboardKit({ calculate: reply(200, calculateReply()) });
-    await register(new (await import('../../api/calculate_api_controller')).CalculateController()).calculateApi({ uid: '57', mid: '3', mrole: '1', pickup: { lat: 1, lng: 1 }, drop: { lat: 2, lng: 2 }, dropList: [] });
+    await register(new CalculateController()).calculateApi({ uid: '57', mid: '3', mrole: '1', pickup: { lat: 1, lng: 1 }, drop: { lat: 2, lng: 2 }, dropList: [] });
     kit.listeners.sheet.request.requesttime();
     kit.host.amountcontroller.text = '133.5';
     kit.connection.deliver(ACCEPT, '{"c_id":57,"uid":101,"request_id":1001}');
@@ -91,14 +93,18 @@ describe('acceptance', () => {
 
   it('one acceptance runs the hand-over once, however many screens listen', async () => {
     kit = dashboardKit();
-    // The booking map listens on the same connection with the same guard.
+    // The booking map above the dashboard listens on the same connection.
     kit.connection.on(ACCEPT, (p) => {
       const payload = p as { request_id: unknown; uid: unknown };
-      if (firstAcceptance(payload.request_id, payload.uid)) throw new Error('second hand-over');
+      handOverOnce({ driverId: nullText(payload.uid), requestId: nullText(payload.request_id), pickupLatitude: 0, pickupLongitude: 0 });
     });
     kit.connection.deliver(ACCEPT, '{"c_id":"57","uid":"101","request_id":"1001"}');
     await settle();
     expect(kit.to('vehicle_driver_detail')).toHaveLength(1);
+    // A later acceptance of another request is a hand-over of its own.
+    kit.connection.deliver(ACCEPT, '{"c_id":"57","uid":"101","request_id":"1002"}');
+    await settle();
+    expect(kit.to('vehicle_driver_detail')).toHaveLength(2);
   });
 });
 
@@ -225,6 +231,20 @@ describe('connection life', () => {
     expect(stackNames()).toEqual(['MapScreen', 'SetPriceSheet']);
     kit.connection.deliver(OFFERS, `{"bidding_list":[${OFFER}]}`);
     expect(stackNames()).toEqual(['MapScreen', 'DriverListScreen']);
+  });
+
+  it('no countdown frame outlives the dashboard', () => {
+    kit = dashboardKit({ calculate: reply(200, calculateReply()) });
+    return register(new CalculateController())
+      .calculateApi({ uid: '57', mid: '3', mrole: '1', pickup: { lat: 1, lng: 1 }, drop: { lat: 2, lng: 2 }, dropList: [] })
+      .then(() => {
+        kit!.listeners.sheet.request.requesttime();
+        expect(kit!.ticker.activeFrames).toBe(1);
+        kit!.listeners.dispose();
+        kit!.ticker.dispose();
+        expect(kit!.ticker.activeFrames).toBe(0);
+        expect(RequestState.countdownTicking).toBe(false);
+      });
   });
 
   it('its disposal closes its price sheet with it', () => {

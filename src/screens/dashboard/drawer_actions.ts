@@ -125,6 +125,7 @@ export class DrawerActions extends ChangeNotifier {
         this.cancelDelete();
         return;
       }
+      this.state.allRentaltDataApiController.clearBookings();
       await this.state.preferenceStore.setBool('UserLogin', true);
       void this.state.navigator.replaceAll(pageNamed('OnbordingScreen'));
     } catch (e) {

@@ -73,7 +73,7 @@ function LocateFailureView({ state }: { state: _MapScreenState }): ComponentChil
   );
 }
 
-function DashboardBody({ state, drawer }: { state: _MapScreenState; drawer: DrawerActions }): ComponentChild {
+export function DashboardBody({ state, drawer }: { state: _MapScreenState; drawer: DrawerActions }): ComponentChild {
   const slider = state.sliderController;
   const rentals = state.allRentaltDataApiController;
   useNotifier(slider, rentals.upcomingRides, state.pagelistApiController);

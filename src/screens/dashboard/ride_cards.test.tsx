@@ -1,5 +1,5 @@
-import { render } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openStack, recordToasts, useCleanApp } from '../../../tests/support/fake_http';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
@@ -7,6 +7,7 @@ import type { RequestList } from '../../models/all_rental_data_model';
 import { buildRideDetails, buildRideHeader, rideItemTapped } from './ride_cards';
 
 useCleanApp({ fakeTimers: true });
+afterEach(cleanup);
 
 describe('rental booking card', () => {
   it.each([

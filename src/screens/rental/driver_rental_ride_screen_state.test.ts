@@ -186,6 +186,27 @@ describe('cancelling', () => {
   });
 });
 
+describe('leaving', () => {
+  it('refuses the device back action, and the round back button still leaves', async () => {
+    const { state } = await opened(booking(502));
+    state.initState();
+    expect(navigator.back()).toBe(true);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['MyRentalScreen', 'DriverRentalRideScreen']);
+    state.back();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['MyRentalScreen']);
+    state.dispose();
+  });
+
+  it('gives up its hold on the back action when it is disposed', async () => {
+    const { state } = await opened(booking(502));
+    state.initState();
+    state.dispose();
+    expect(state.owned.active).toBe(0);
+    navigator.back();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['MyRentalScreen']);
+  });
+});
+
 describe('settings', () => {
   it.each([
     ['28.6139,77.2090', 28.6139, 77.209],

@@ -136,6 +136,8 @@ export class _DriverRentalRideScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // The device's back action is refused here: the screen is left by its own back button.
+    if (this.entry) this.owned.add(this.deps.nav.interceptBack(this.entry, () => debugLog('rental ride screen: back refused')));
     void this.fetchData();
     void this.mapThemeStyle();
   }

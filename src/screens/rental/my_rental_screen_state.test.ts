@@ -89,6 +89,7 @@ describe('bookings of another rider', () => {
     expect(RENTAL_TABS.map((t) => s.bookings(t).map((b) => b.id))).toEqual([[], [610], []]);
     const shared = register(new AllRentaltDataApiController());
     expect(shared.upcomingRides.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(shown.texts()).toEqual(['Something went wrong!.....', 'No rides']);
   });
 

@@ -133,7 +133,12 @@ export function RideCompletePaymentScreen(): ComponentChild {
     <div class="complete-screen" data-testid="complete.screen" data-entry={entry?.id}>
       <div class="complete-bar">
         <span class="complete-help">
-          {t('Help')} <span aria-hidden="true">ⓘ</span>
+          {t('Help')}
+          <svg class="complete-help-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" stroke-width="1.6" />
+            <path d="M9.6 9.4a2.5 2.5 0 1 1 3.4 2.3c-.7.3-1 .8-1 1.5v.6" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" />
+            <circle cx="12" cy="16.9" r="1" fill="currentColor" />
+          </svg>
         </span>
       </div>
       <div class="complete-body">

@@ -279,7 +279,8 @@ describe('card checkout', () => {
     expect(r.checkout.current.opened[0]).toMatchObject({ key: 'key_live_1', amount: '7050', name: 'Asha', prefill: { contact: '9876543210', name: 'Asha' } });
     r.checkout.current.fail({ code: 2, message: 'Payment cancelled by user' });
     r.checkout.current.pickWallet('citywallet');
-    expect(toasts.texts()).toEqual(['ERROR HERE: 2 - Payment cancelled by user', 'EXTERNAL_WALLET IS: citywallet']);
+    // Back-to-back toasts are both shown, the second after a short wait.
+    await vi.waitFor(() => expect(toasts.texts()).toEqual(['ERROR HERE: 2 - Payment cancelled by user', 'EXTERNAL_WALLET IS: citywallet']), { timeout: 3000 });
     expect(completions(http)).toHaveLength(0);
     r.checkout.current.succeed();
     await settle();

@@ -17,6 +17,8 @@ const ELLIPSIS = '…';
 
 type Unit =
   | { kind: 'gap'; height: number }
+  /** The next `count` units stay on one page when they fit on one: a new page starts before them. */
+  | { kind: 'keep'; count: number }
   | { kind: 'line'; text: string; size: number; color: RGB; keepWithNext?: boolean }
   | { kind: 'row'; label: string; value: string; size: number };
 
@@ -31,6 +33,7 @@ function units(content: RideDetailText): Unit[] {
     out.push({ kind: 'line', text: title, size: 18, color: BLACK });
   }
   out.push({ kind: 'gap', height: INSET + BLOCK_GAP + INSET });
+  out.push({ kind: 'keep', count: 2 + content.rideRows.length * 2 - 1 });
   out.push({ kind: 'line', text: 'RIDE DETAIL', size: 14, color: BLACK, keepWithNext: true });
   out.push({ kind: 'gap', height: 30 });
   content.rideRows.forEach((row, i) => {
@@ -38,10 +41,12 @@ function units(content: RideDetailText): Unit[] {
     out.push({ kind: 'row', label: row.label, value: row.value, size: 18 });
   });
   out.push({ kind: 'gap', height: INSET + BLOCK_GAP + INSET });
-  out.push({ kind: 'line', text: 'PAYMENT', size: 14, color: BLACK, keepWithNext: true });
-  out.push({ kind: 'gap', height: 30 });
   // Space below each payment row; the fifth (additional time) has twice the usual.
   const below = [10, 10, 10, 10, 20, 10, 0, 0];
+  const paymentUnits = 2 + content.paymentRows.length + content.paymentRows.filter((_, i) => (below[i] ?? 0) > 0).length;
+  out.push({ kind: 'keep', count: paymentUnits });
+  out.push({ kind: 'line', text: 'PAYMENT', size: 14, color: BLACK, keepWithNext: true });
+  out.push({ kind: 'gap', height: 30 });
   content.paymentRows.forEach((row, i) => {
     out.push({ kind: 'row', label: row.label, value: row.value, size: 18 });
     const gap = below[i] ?? 0;
@@ -128,6 +133,7 @@ class Typesetter {
 }
 
 function unitHeight(unit: Unit): number {
+  if (unit.kind === 'keep') return 0;
   return unit.kind === 'gap' ? unit.height : lineHeight(unit.size);
 }
 
@@ -155,6 +161,11 @@ export async function buildInvoicePdf(content: RideDetailText, format: PdfPageFo
   };
 
   all.forEach((unit, i) => {
+    if (unit.kind === 'keep') {
+      const height = all.slice(i + 1, i + 1 + unit.count).reduce((sum, u) => sum + unitHeight(u), 0);
+      if (y + height > bottom && height <= bottom - top && !continued) newPage();
+      return;
+    }
     if (unit.kind === 'gap') {
       if (!continued) y = Math.min(y + unit.height, bottom);
       return;

@@ -203,9 +203,23 @@ describe('a ride with many drops', () => {
       expect(page.width).toBe(612);
       for (const item of page.items) expect(item.y).toBeGreaterThanOrEqual(72);
     }
+    // The payment block, and the ride block, each stay on one page.
+    expect(pages.find((p) => p.text.includes('PAYMENT'))!.text).toContain('Total : ₹250.0');
+    expect(pages.find((p) => p.text.includes('RIDE DETAIL'))!.text).toContain('Date & Time :');
     // A "Destination" heading is never left at a page's foot without its title.
     for (const page of pages) expect(page.text.split('\n').at(-1)).not.toBe('Destination');
   });
+});
+
+it.each([
+  ['Letter', PAGE_FORMATS.Letter],
+  ['A4 landscape', landscape(PAGE_FORMATS.A4)],
+])('on %s a ride with two drops keeps its payment rows together', async (_label, format) => {
+  await rideOnScreen({ drop: [place('Mathura Junction'), place('Idgah Bus Stand')] });
+  const pages = await readPdf(await makePdf(format, { loadFont }));
+  const payment = pages.find((p) => p.text.includes('PAYMENT'))!.text;
+  expect(payment).toContain('Ride Fair : ₹250');
+  expect(payment).toContain('Total : ₹250.0');
 });
 
 describe('page formats', () => {

@@ -39,7 +39,12 @@ export async function renderPages(bytes: Uint8Array): Promise<PageImage[]> {
       canvas.height = Math.ceil(viewport.height);
       await page.render({ canvas, viewport }).promise;
       const content = await page.getTextContent();
-      const text = content.items.map((i) => ('str' in i ? i.str : '')).filter((s) => s.trim() !== '').join(' ');
+      // Pieces carry their own blanks and line ends; a sign drawn in the fallback font joins its amount.
+      const text = content.items
+        .map((i) => ('str' in i ? i.str + (i.hasEOL ? '\n' : '') : ''))
+        .join('')
+        .replace(/[ \t]+/g, ' ')
+        .trim();
       images.push({ url: URL.createObjectURL(await pageBlob(canvas)), width: viewport.width / SCALE, height: viewport.height / SCALE, text });
       page.cleanup();
     }

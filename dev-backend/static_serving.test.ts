@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from './server';
+
+let dir: string;
+let backend: DevBackend;
+const script = 'console.log("app");'.repeat(50);
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'built-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'assets/index-AbCd1234.js'), script);
+  writeFileSync(join(dir, 'assets/index-AbCd1234.js.gz'), gzipSync(script));
+  writeFileSync(join(dir, 'assets/index-AbCd1234.js.br'), brotliCompressSync(script));
+  backend = await startDevBackend({ staticDir: dir });
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function get(path: string, acceptEncoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${backend.url.replace(/\/$/, '')}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built app as the stand-in serves it', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ])('with Accept-Encoding "%s" a hashed script goes out as %s, cached for a year', async (accept, encoding) => {
+    const reply = await get('/assets/index-AbCd1234.js', accept);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    const expected = encoding === 'br' ? brotliCompressSync(script) : encoding === 'gzip' ? gzipSync(script) : Buffer.from(script);
+    expect(reply.body.equals(expected)).toBe(true);
+  });
+
+  it('the page itself is checked again on every load', async () => {
+    const reply = await get('/', 'gzip');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body.toString()).toContain('<title>app</title>');
+  });
+});

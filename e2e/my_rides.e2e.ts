@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppHarness, byTestId } from './harness';
+
+const app = new AppHarness();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+const asha = JSON.stringify({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91' });
+const signedIn = { UserLogin: 'false', userLogin: asha, currenci: '"₹"' };
+const DELHI = { latitude: 28.6315, longitude: 77.2167 };
+
+/** Signed in, through the splash to the dashboard, then "My Rides" from the drawer. */
+async function openMyRides() {
+  const page = await app.open({ prefs: signedIn, geolocation: 'granted', position: DELHI });
+  await byTestId(page, 'dashboard.drawerButton').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'dashboard.drawerButton').click();
+  await byTestId(page, 'drawer.row.1').click();
+  await byTestId(page, 'myRides.screen').waitFor();
+  await byTestId(page, 'myRides.tab.upcoming').waitFor();
+  return page;
+}
+
+describe('My Rides', () => {
+  it('shows the three tabs; a completed ride opens its detail with route and payment rows, and its invoice shares as document.pdf', async () => {
+    const page = await openMyRides();
+    expect(await page.locator('[role="tab"]').allInnerTexts()).toEqual(['Upcoming', 'Completed', 'Cancelled']);
+    expect(await byTestId(page, 'myRides.page.upcoming').innerText()).toContain('Connaught Place, New Delhi');
+
+    await byTestId(page, 'myRides.tab.completed').click();
+    await expect.poll(() => byTestId(page, 'myRides.tab.completed').getAttribute('aria-selected')).toBe('true');
+    await byTestId(page, 'myRides.completed.0').click();
+
+    await byTestId(page, 'rideDetail.screen').waitFor();
+    expect(await byTestId(page, 'rideDetail.id').innerText()).toBe('504');
+    expect(await byTestId(page, 'rideDetail.status').innerText()).toBe('Completed');
+    expect(await byTestId(page, 'rideDetail.drop.0').innerText()).toContain('Mathura Junction');
+    expect(await byTestId(page, 'rideDetail.payment.0').innerText()).toMatch(/Ride Fair :\s*₹3499$/);
+    expect(await byTestId(page, 'rideDetail.payment.7').innerText()).toMatch(/Total :\s*₹3448\.5$/);
+    // The route: "origin" and one marker per drop, and the line through the legs.
+    await expect.poll(() => page.locator('[data-testid="rideDetail.map"] .leaflet-marker-icon').count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => page.locator('.map-polyline-poly').getAttribute('data-points'), { timeout: 10_000 }).not.toBe('0');
+    expect(await byTestId(page, 'rideDetail.rate').isVisible()).toBe(true);
+
+    await byTestId(page, 'rideDetail.invoice').click();
+    await byTestId(page, 'pdfPreview.screen').waitFor();
+    const firstPage = byTestId(page, 'pdfPreview.page.0');
+    await firstPage.waitFor({ timeout: 20_000 });
+    // Every page's text, as the page images give it to screen readers.
+    const text = (await page.locator('[data-testid^="pdfPreview.page."]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).join('\n');
+    expect(text).toContain('Ride Fair :');
+    expect(text).toContain('₹3499');
+    expect(text).toContain('₹3448.5');
+    expect(text).toContain('Mathura Junction');
+
+    // Headless Chromium offers no share sheet for files: the invoice downloads instead.
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'pdfPreview.share').click();
+    expect((await download).suggestedFilename()).toBe('document.pdf');
+
+    await byTestId(page, 'pdfPreview.format.A4').click();
+    await byTestId(page, 'pdfPreview.landscape').click();
+    await expect.poll(async () => Number(await byTestId(page, 'pdfPreview.page.0').getAttribute('width')), { timeout: 20_000 }).toBeCloseTo(841.89, 0);
+  });
+
+  it('an upcoming booking opens the rental ride screen and is cancelled through the dialog', async () => {
+    const page = await openMyRides();
+    const card = byTestId(page, 'myRides.page.upcoming').locator('[role="button"]', { hasText: 'Connaught Place, New Delhi' });
+    await card.click();
+
+    await byTestId(page, 'rentalRide.screen').waitFor();
+    await byTestId(page, 'rentalRide.panel').waitFor();
+    expect(await byTestId(page, 'rentalRide.pickup').innerText()).toBe('Connaught Place, New Delhi');
+    expect(await byTestId(page, 'rentalRide.noDriver').innerText()).toBe('Driver not assign');
+    expect(await byTestId(page, 'rentalRide.navigate').count()).toBe(0);
+
+    await byTestId(page, 'rentalRide.cancel').click();
+    await byTestId(page, 'yesNo.dialog').waitFor();
+    await byTestId(page, 'yesNo.no').click();
+    await byTestId(page, 'yesNo.dialog').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'rentalRide.screen').isVisible()).toBe(true);
+
+    await byTestId(page, 'rentalRide.cancel').click();
+    await byTestId(page, 'yesNo.yes').click();
+    await byTestId(page, 'cancel.screen').waitFor();
+    expect(await byTestId(page, 'cancel.message').innerText()).toBe('Your ride has been cancelled');
+    expect(app.backend.state.requests.filter((r) => r.path === '/customer/cancel_rental_ride').map((r) => r.bodyText)).toEqual(['{"id":"501","status":"cancelled"}']);
+
+    await byTestId(page, 'cancel.home').click();
+    await byTestId(page, 'dashboard.drawerButton').waitFor();
+    expect(await page.locator('[data-page]').count()).toBe(1);
+  });
+});

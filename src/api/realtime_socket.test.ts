@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { GREETING, RealtimeSocket, type ClientSocket } from './realtime_socket';
+
+type Handler = (...args: unknown[]) => void;
+
+/** A client socket double: connect() completes when the test says so. */
+class FakeClientSocket {
+  connected = false;
+  readonly handlers = new Map<string, Handler[]>();
+  readonly wire: Array<[string, unknown]> = [];
+  connectCalls = 0;
+  connect() {
+    this.connectCalls++;
+    return this;
+  }
+  disconnect() {
+    this.connected = false;
+    return this;
+  }
+  on(event: string, handler: Handler) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    return this;
+  }
+  off(event: string, handler: Handler) {
+    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== handler));
+    return this;
+  }
+  removeAllListeners() {
+    this.handlers.clear();
+    return this;
+  }
+  emit(event: string, payload: unknown) {
+    this.wire.push([event, payload]);
+    return this;
+  }
+  /** The server took the connection (first time or after a drop). */
+  up() {
+    this.connected = true;
+    for (const h of this.handlers.get('connect') ?? []) h();
+  }
+  get listenerCount() {
+    return [...this.handlers.values()].reduce((n, l) => n + l.length, 0);
+  }
+}
+
+function open() {
+  const client = new FakeClientSocket();
+  return { client, socket: new RealtimeSocket(client as unknown as ClientSocket) };
+}
+
+describe('RealtimeSocket', () => {
+  it('greets on every connect, then sends what waited, in order', () => {
+    const { client, socket } = open();
+    socket.connect();
+    socket.emit('vehiclerequest', { requestid: '1' });
+    socket.emit('load_bidding_data', { request_id: '1' });
+    expect(client.wire).toEqual([]);
+    client.up();
+    socket.emit('AcceRemoveOther', { requestid: '1' });
+    client.connected = false;
+    socket.emit('Bidding_decline', { id: 3 });
+    client.up();
+    expect(client.wire).toEqual([
+      ['message', GREETING],
+      ['vehiclerequest', { requestid: '1' }],
+      ['load_bidding_data', { request_id: '1' }],
+      ['AcceRemoveOther', { requestid: '1' }],
+      ['message', GREETING],
+      ['Bidding_decline', { id: 3 }],
+    ]);
+  });
+
+  it('connect() on a connected socket does nothing', () => {
+    const { client, socket } = open();
+    socket.connect();
+    client.up();
+    socket.connect();
+    expect(client.connectCalls).toBe(1);
+  });
+
+  it('disconnect keeps the handlers; dispose removes every one and drops what waited', () => {
+    const { client, socket } = open();
+    socket.on('home', () => {});
+    const before = client.listenerCount;
+    socket.disconnect();
+    expect(client.listenerCount).toBe(before);
+    socket.emit('vehiclerequest', {});
+    socket.dispose();
+    expect(client.listenerCount).toBe(0);
+    socket.connect();
+    socket.on('home', () => {});
+    expect([client.connectCalls, client.listenerCount, client.wire.length]).toEqual([0, 0, 0]);
+  });
+});

@@ -66,5 +66,8 @@ export function definePages(): void {
   lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));
   lazyPage<CityScreenArgs>('CityScreen', () => import('./route/city_screen').then((m) => m.CityScreen));
   lazyPage<EditContactArgs>('EditContactScreen', () => import('./contacts/edit_contact_screen').then((m) => m.EditContactScreen));
-  placeholder('RideSelectedScreen');
+  lazyPage<import('./booking_confirm/ride_selected_screen_state').RideSelectedArgs>('RideSelectedScreen', () =>
+    import('./booking_confirm/ride_selected_screen').then((m) => m.RideSelectedScreen),
+  );
+  lazyPage<{ title: string }>('IntercityScreen', () => import('./intercity/intercity_screen').then((m) => m.IntercityScreen));
 }

@@ -7,11 +7,16 @@
 //                                             acceptance ("acceptvehrequest<uid>"), by plan
 //   offers on demand on "load_bidding_data"  the offers of the running request
 //   withdrawn        on "AcceRemoveOther"    a cancelled request gets no late answer
+//   drops on demand  on "drop_location_list"  the ride's drops and the driver's place
+//   completion taken on "Vehicle_Ride_Complete"
+//   ride to the drop after the driver's own "Vehicle_Ride_OTP" (FOLLOWING): start
+//                                             ("Vehicle_Ride_Start_End<uid>" status "5"), positions
+//                                             to the drop, fare ("Vehicle_Ride_Payment<uid>"), end
+//                                             (status "7")
 //   next steps (added with the trip screens): offer taken on "Accept_Bidding"; approach
-//   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"), start
-//   ("Vehicle_Ride_Start_End<uid>" status "5"), route to the drop ("drop_location<uid>"), fare
-//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS; a step
-//   that follows the one before it (not an app event) is played from that step's `later`.
+//   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"). Each is
+//   one more row of STEPS; a step that follows the one before it (not an app event) is played
+//   from that step's `later`, or is a row of FOLLOWING when it follows something the driver sent.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';
@@ -19,6 +24,7 @@ import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './rout
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 import { answerDropList } from './ride_to_drop';
+import { rideOfConfirmedPin, startRide, takeCompletion } from './ride_run';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
@@ -211,6 +217,35 @@ export const STEPS: readonly Step[] = [
       ctx.slot.withdrawn.add(text(ctx.payload.requestid));
     },
   },
+  {
+    name: 'completion taken',
+    on: 'Vehicle_Ride_Complete',
+    play(ctx) {
+      takeCompletion(ctx.state, ctx.payload);
+    },
+  },
+];
+
+type FollowContext = Pick<StepContext, 'realtime' | 'state' | 'slot'> & { payload: unknown };
+
+/** A step started by something the driver itself sent, not by the app. */
+interface FollowStep {
+  name: string;
+  after: string;
+  play(ctx: FollowContext): void;
+}
+
+export const FOLLOWING: readonly FollowStep[] = [
+  {
+    // After the confirmed PIN, however it was sent: status "5", the road to the drop, the fare
+    // and status "7", each one pace step after the one before (ride_run.ts).
+    name: 'ride to the drop',
+    after: 'Vehicle_Ride_OTP',
+    play(ctx) {
+      const ride = rideOfConfirmedPin(ctx.state, ctx.payload);
+      if (ride) startRide(ctx.realtime, ctx.state, ride, (fn) => later(ctx, fn));
+    },
+  },
 ];
 
 /** The driver as a family of the stand-in: no paths of its own, only its steps. */
@@ -227,5 +262,7 @@ export const driverFamily: RouteFamily = {
         step.play({ realtime, state, slot: driverSlot(state), socket, payload: bodyOf(args[0]) });
       });
     }
+    const following = new Map(FOLLOWING.map((step) => [step.after, step]));
+    realtime.onSent((event, payload) => following.get(event)?.play({ realtime, state, slot: driverSlot(state), payload }));
   },
 };

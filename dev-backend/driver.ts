@@ -25,6 +25,7 @@ import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 import { answerDropList } from './ride_to_drop';
 import { rideOfConfirmedPin, startRide, takeCompletion } from './ride_run';
+import { holdStep } from './driver_pace';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
@@ -129,11 +130,18 @@ interface Step {
   play(ctx: StepContext): void;
 }
 
-/** Runs fn after one pace step, unless the run is reset first (a reset makes a new slot). */
+/**
+ * Runs fn after one pace step, unless the run is reset first (a reset makes a new slot). A held
+ * pace keeps it until a test lets the next step play (driver_pace.ts).
+ */
 export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn: () => void): void {
+  const play = () => {
+    if (ctx.state.data.driver === ctx.slot) fn();
+  };
+  if (holdStep(ctx.state, play)) return;
   const timer = setTimeout(() => {
     ctx.slot.pending.delete(timer);
-    if (ctx.state.data.driver === ctx.slot) fn();
+    play();
   }, ctx.realtime.driverStepMs);
   ctx.slot.pending.add(timer);
 }

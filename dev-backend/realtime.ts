@@ -34,13 +34,17 @@ export class Realtime {
   }
 
   /** Families follow what the stand-in itself sends (the driver's next step after its own). */
-  onSent(handler: SentHandler): void {
+  onSent(handler: SentHandler): () => void {
     this.sentHandlers.push(handler);
+    return () => {
+      const i = this.sentHandlers.indexOf(handler);
+      if (i >= 0) this.sentHandlers.splice(i, 1);
+    };
   }
 
   emit(event: string, payload: unknown): void {
     this.io.emit(event, payload);
-    for (const h of this.sentHandlers) h(event, payload);
+    for (const h of [...this.sentHandlers]) h(event, payload);
   }
 
   get connections(): number {

@@ -125,4 +125,18 @@ describe('the simulated driver from the PIN to the review', () => {
     await new Promise((r) => setTimeout(r, PACE_MS * 4));
     expect(afterPin(heard)).toHaveLength(seen);
   });
+
+  it('with the pace held, each step waits until the test plays it, in order', async () => {
+    const { heard } = await acceptedRide(instant);
+    await post(instant, '__double/driver-pace', { held: true });
+    await confirmPin(instant);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(afterPin(heard)).toEqual([]);
+    expect(await post(instant, '__double/driver-step', { until: 'Vehicle_Ride_Start_End' })).toEqual({ played: 1, sent: ['Vehicle_Ride_Start_End57'], reached: true });
+    const toFare = await post(instant, '__double/driver-step', { until: 'Vehicle_Ride_Payment' });
+    expect(toFare).toEqual({ played: RIDE_STEPS + 1, sent: RIDE.slice(1, -1), reached: true });
+    expect(await post(instant, '__double/driver-step', {})).toEqual({ played: 1, sent: ['Vehicle_Ride_Start_End57'], reached: false });
+    expect(await post(instant, '__double/driver-step', { until: 'anything' })).toEqual({ played: 0, sent: [], reached: false });
+    await vi.waitFor(() => expect(afterPin(heard).map((h) => h.event)).toEqual(RIDE));
+  });
 });

@@ -76,6 +76,30 @@ export async function rateWithStarsAndChips(page: Page, chips: number[], review:
   await byTestId(page, 'rate.done').click();
 }
 
+async function control(app: AppHarness, action: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.url}__double/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The driver's steps wait until `playUntil` lets them go: the run is instant and in step with the screens. */
+export const holdDriver = (app: AppHarness) => control(app, 'driver-pace', { held: true });
+
+/** Plays the driver's waiting steps until it sends an event whose name starts with `event`. */
+export async function playUntil(app: AppHarness, event: string): Promise<string[]> {
+  const played = await control(app, 'driver-step', { until: event });
+  if (played.reached !== true) throw new Error(`The driver never sent ${event}: ${JSON.stringify(played)}`);
+  return played.sent as string[];
+}
+
+/** The offers come to the finding-ride sheet; the first is taken on the offers list. */
+export async function takeFirstOffer(app: AppHarness, page: Page): Promise<void> {
+  await byTestId(page, 'finding.sheet').waitFor();
+  await playUntil(app, 'Vehicle_Bidding');
+  await byTestId(page, 'offers.screen').waitFor({ timeout: 10_000 });
+  await byTestId(page, 'offers.accept.0').click();
+  await expect.poll(() => emitted(app, 'Accept_Bidding').length).toBe(1);
+}
+
 /** Lands on a dashboard that is the only page, its content loaded. */
 export async function freshDashboard(page: Page): Promise<void> {
   await byTestId(page, 'dashboard.content').waitFor({ timeout: 15_000 });

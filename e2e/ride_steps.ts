@@ -2,6 +2,7 @@
 // leads to, so a scenario reads as the rider's way from sign-in to the fresh dashboard.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { RIDE_STEPS } from '../dev-backend/ride_to_drop';
 import { rideStore, type Ride } from '../dev-backend/routes/ride_data';
 import type { AppHarness } from './harness';
 import { byTestId } from './harness';
@@ -98,6 +99,51 @@ export async function takeFirstOffer(app: AppHarness, page: Page): Promise<void>
   await byTestId(page, 'offers.screen').waitFor({ timeout: 10_000 });
   await byTestId(page, 'offers.accept.0').click();
   await expect.poll(() => emitted(app, 'Accept_Bidding').length).toBe(1);
+}
+
+/** The accepted driver drives to the pick-up and arrives: a fresh accepted-driver screen shows it and the PIN. */
+export async function approachAndArrive(app: AppHarness, page: Page, ride: Ride): Promise<void> {
+  await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 10_000 });
+  expect(await byTestId(page, 'driverdetail.status').innerText()).toBe('Captain on the way');
+  const approach = await playUntil(app, 'Vehicle_D_IAmHere');
+  expect(approach.filter((e) => e.startsWith('V_Driver_Location')).length).toBeGreaterThan(0);
+  await expect.poll(() => byTestId(page, 'driverdetail.status').innerText(), { timeout: 10_000 }).toBe('Captain has arrived');
+  expect((await byTestId(page, 'driverdetail.pin').innerText()).replace(/\s/g, '')).toBe(ride.pin);
+}
+
+/** The PIN confirmed, the ride screen follows the driver to the drop along its road, the fare comes, the ride ends. */
+export async function rideToTheDrop(app: AppHarness, page: Page, ride: Ride): Promise<void> {
+  await playUntil(app, 'Vehicle_Ride_OTP');
+  await playUntil(app, 'Vehicle_Ride_Start_End');
+  await byTestId(page, 'startride.screen').waitFor({ timeout: 10_000 });
+  const drop = (ride.dropadd as { title?: string }).title ?? '';
+  await expect.poll(() => byTestId(page, 'startride.dropTitle').innerText(), { timeout: 10_000 }).toBe(drop);
+  const directionsBefore = requestsTo(app, '/maps-api/directions/json').length;
+  const road = await playUntil(app, 'Vehicle_Ride_Payment');
+  expect(road.filter((e) => e.startsWith('V_Driver_Location'))).toHaveLength(RIDE_STEPS);
+  // Each position redraws the road from the driver to the drop.
+  await expect.poll(() => requestsTo(app, '/maps-api/directions/json').length, { timeout: 10_000 }).toBeGreaterThan(directionsBefore);
+  await page.locator('[data-page="DriverStartrideScreen"] path.map-polyline-poly').waitFor({ state: 'attached', timeout: 10_000 });
+  await playUntil(app, 'Vehicle_Ride_Start_End');
+  await byTestId(page, 'complete.screen').waitFor({ timeout: 10_000 });
+}
+
+export type PayBy = 'cash' | 'card' | 'qr';
+export const PAYMENT_ID: Record<PayBy, string> = { cash: '9', card: '1', qr: '10' };
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** Pays the fare in cash, by card through the stand-in checkout, or by QR code with a receipt photo. */
+export async function pay(page: Page, by: PayBy): Promise<void> {
+  await byTestId(page, `complete.method.${PAYMENT_ID[by]}`).click();
+  await byTestId(page, 'complete.next').click();
+  if (by === 'card') await byTestId(page, 'checkout.pay').click();
+  if (by === 'qr') {
+    await byTestId(page, 'receipt.sheet.qr').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'receipt.pick').click()]);
+    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+    await byTestId(page, 'receipt.photo').waitFor();
+    await byTestId(page, 'receipt.next').click();
+  }
 }
 
 /** Lands on a dashboard that is the only page, its content loaded. */

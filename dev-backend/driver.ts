@@ -12,11 +12,16 @@
 //   timed out        on "RequestTimeOut"     no late answer until the request is sent again
 //   ride cancelled   on "Vehicle_Ride_Cancel" the drivers told are noted; no late answer
 //   An offer whose seconds run out is dropped and the rest sent again.
-//   next steps (added with the trip screens): offer taken on "Accept_Bidding"; approach
-//   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"), start
-//   ("Vehicle_Ride_Start_End<uid>" status "5"), route to the drop ("drop_location<uid>"), fare
-//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS; a step
-//   that follows the one before it (not an app event) is played from that step's `later`.
+//   drops on demand  on "drop_location_list"  the ride's drops and the driver's place
+//   completion taken on "Vehicle_Ride_Complete"
+//   ride to the drop after the driver's own "Vehicle_Ride_OTP" (FOLLOWING): start
+//                                             ("Vehicle_Ride_Start_End<uid>" status "5"), positions
+//                                             to the drop, fare ("Vehicle_Ride_Payment<uid>"), end
+//                                             (status "7")
+//   next steps (added with the trip screens): approach ("V_Driver_Location<uid>"), arrival
+//   ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"). Each is one more row of STEPS; a step that
+//   follows the one before it (not an app event) is played from that step's `later`, or is a row
+//   of FOLLOWING when it follows something the driver sent.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';
@@ -24,6 +29,8 @@ import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './rout
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 import { answerDropList } from './ride_to_drop';
+import { rideOfConfirmedPin, startRide, takeCompletion } from './ride_run';
+import { holdStep } from './driver_pace';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
@@ -146,12 +153,20 @@ interface Step {
   play(ctx: StepContext): void;
 }
 
-/** Runs fn after one pace step, unless the run is reset first (a reset makes a new slot). */
-export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn: () => void, ms = ctx.realtime.driverStepMs): void {
+/**
+ * Runs fn after one pace step (or `ms`), unless the run is reset first (a reset makes a new slot).
+ * A held pace keeps a pace step until a test lets it play (driver_pace.ts); an own `ms` (an
+ * offer's seconds) is kept by the clock.
+ */
+export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn: () => void, ms?: number): void {
+  const play = () => {
+    if (ctx.state.data.driver === ctx.slot) fn();
+  };
+  if (ms === undefined && holdStep(ctx.state, play)) return;
   const timer = setTimeout(() => {
     ctx.slot.pending.delete(timer);
-    if (ctx.state.data.driver === ctx.slot) fn();
-  }, ms);
+    play();
+  }, ms ?? ctx.realtime.driverStepMs);
   ctx.slot.pending.add(timer);
 }
 
@@ -296,6 +311,35 @@ export const STEPS: readonly Step[] = [
       ctx.slot.notified.push({ uid: text(ctx.payload.uid), driverid: ctx.payload.driverid });
     },
   },
+  {
+    name: 'completion taken',
+    on: 'Vehicle_Ride_Complete',
+    play(ctx) {
+      takeCompletion(ctx.state, ctx.payload);
+    },
+  },
+];
+
+type FollowContext = Pick<StepContext, 'realtime' | 'state' | 'slot'> & { payload: unknown };
+
+/** A step started by something the driver itself sent, not by the app. */
+interface FollowStep {
+  name: string;
+  after: string;
+  play(ctx: FollowContext): void;
+}
+
+export const FOLLOWING: readonly FollowStep[] = [
+  {
+    // After the confirmed PIN, however it was sent: status "5", the road to the drop, the fare
+    // and status "7", each one pace step after the one before (ride_run.ts).
+    name: 'ride to the drop',
+    after: 'Vehicle_Ride_OTP',
+    play(ctx) {
+      const ride = rideOfConfirmedPin(ctx.state, ctx.payload);
+      if (ride) startRide(ctx.realtime, ctx.state, ride, (fn) => later(ctx, fn));
+    },
+  },
 ];
 
 /** The driver as a family of the stand-in: no paths of its own, only its steps. */
@@ -312,5 +356,7 @@ export const driverFamily: RouteFamily = {
         step.play({ realtime, state, slot: driverSlot(state), socket, payload: bodyOf(args[0]) });
       });
     }
+    const following = new Map(FOLLOWING.map((step) => [step.after, step]));
+    realtime.onSent((event, payload) => following.get(event)?.play({ realtime, state, slot: driverSlot(state), payload }));
   },
 };

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMultipart, readBody, send, sendJson } from './http_util';
 import { driverSlot, later, setDriverPlan } from './driver';
+import { playSteps, setHeld } from './driver_pace';
 import { rideToDrop } from './ride_to_drop';
 import { Realtime } from './realtime';
 import { families } from './routes/index';
@@ -235,6 +236,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
       case 'driver':
         return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
+      case 'driver-pace':
+        setHeld(state, body.held === true);
+        return sendJson(res, 200, { ok: true, held: body.held === true });
+      case 'driver-step':
+        return sendJson(res, 200, playSteps(realtimeRef.current!, state, { ...(typeof body.until === 'string' ? { until: body.until } : {}), ...(typeof body.max === 'number' ? { max: body.max } : {}) }));
       case 'ride-to-drop': {
         const realtime = realtimeRef.current!;
         const ctx = { realtime, state, slot: driverSlot(state) };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, isLosslessNumber, parseJson, stringifyJson } from './json';
+import { isJsonObject, isLosslessNumber, parseJson, parseStoredJson, stringifyJson } from './json';
 
 describe('parseJson and stringifyJson', () => {
   it('tells 120 from 120.0 and writes each back as it came', () => {
@@ -36,5 +36,20 @@ describe('isJsonObject', () => {
     ['"x"', false],
   ])('%s -> %s', (text, expected) => {
     expect(isJsonObject(parseJson(text))).toBe(expected);
+  });
+});
+
+describe('parseStoredJson', () => {
+  it.each([
+    [null, undefined],
+    ['', undefined],
+    ['{"id": 5', undefined],
+    ['"₹"', '₹'],
+  ])('%j -> %j', (text, expected) => {
+    expect(parseStoredJson(text)).toBe(expected);
+  });
+
+  it('keeps numbers lossless', () => {
+    expect(stringifyJson(parseStoredJson('{"id":101.0}'))).toBe('{"id":101.0}');
   });
 });

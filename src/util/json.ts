@@ -13,6 +13,16 @@ export function parseJson(text: string): unknown {
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
+/** A stored preference's JSON: undefined when it is absent or not JSON, never a throw. */
+export function parseStoredJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Writes JSON with object keys in insertion order and LosslessNumbers exactly as their
  * text. Plain numbers are written as JSON.stringify would. A lone undefined gives "null".

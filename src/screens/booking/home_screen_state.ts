@@ -30,7 +30,7 @@ import { BookingPlaces, type StopPoint } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { ThemeState } from '../../theme/color_notifier';
-import { isJsonObject, parseJson } from '../../util/json';
+import { isJsonObject, parseStoredJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { bookRide, type BookDeps } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
@@ -113,15 +113,6 @@ export function defaultHomeDeps(entry: Entry | null, findingRideSheet: () => Pag
     entry,
     findingRideSheet,
   };
-}
-
-function decoded(text: string | null): unknown {
-  if (!text) return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** A decimal written as text ("21.17"); anything else gives none. */
@@ -224,12 +215,12 @@ export class _HomeScreenState extends ScreenState {
   }
 
   async realtimeStart(): Promise<void> {
-    const record = decoded(await this.deps.prefs.getString('userLogin'));
+    const record = parseStoredJson(await this.deps.prefs.getString('userLogin'));
     const currencyText = await this.deps.prefs.getString('currenci');
     if (this.owned.disposed) return;
     if (!isJsonObject(record) || currencyText === null) return;
     this.customerRecord = record;
-    this.currency = decoded(currencyText);
+    this.currency = parseStoredJson(currencyText);
     UserState.userId = record.id;
     this.notify();
     const connection = this.deps.connection();

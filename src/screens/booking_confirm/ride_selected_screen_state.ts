@@ -20,7 +20,7 @@ import type { MapPosition } from '../../platform/map/types';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { BookingFare } from '../../state/booking_fare';
 import { UserState } from '../../state/user_state';
-import { isJsonObject, parseJson } from '../../util/json';
+import { isJsonObject, parseStoredJson } from '../../util/json';
 import { decimalText, latLngText, nullText } from '../../util/wire_text';
 import { boundsOf, normalised, type Bounds } from '../route/route_geometry';
 import {
@@ -81,15 +81,6 @@ export interface RouteMarker {
   id: 'pickup' | 'destination';
   position: MapPosition;
   title: string;
-}
-
-function decoded(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -298,8 +289,8 @@ export class _RideSelectedScreenState extends ScreenState {
     const [login, currenci] = await Promise.all([prefs.getString('userLogin'), prefs.getString('currenci')]);
     if (this.owned.disposed) return;
     if (login !== null && currenci !== null) {
-      const record = decoded(login);
-      const currency = decoded(currenci);
+      const record = parseStoredJson(login);
+      const currency = parseStoredJson(currenci);
       this.setState(() => {
         this.currency = typeof currency === 'string' ? currency : '';
         this.userRecord = isJsonObject(record) ? record : undefined;

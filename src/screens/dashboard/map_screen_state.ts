@@ -31,7 +31,7 @@ import { RequestCountdown } from '../../state/request_countdown';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { ColorNotifier, ThemeState } from '../../theme/color_notifier';
-import { isJsonObject, parseJson } from '../../util/json';
+import { isJsonObject, parseStoredJson } from '../../util/json';
 import { decimalText, nullText } from '../../util/wire_text';
 import { CarouselController } from './carousel_controller';
 import { dashboardRealtime, type DashboardRealtime, type DashboardRealtimeFactory } from './dashboard_realtime';
@@ -80,15 +80,6 @@ function coordinateText(value: number | undefined): string {
 
 export function currentLocationEntry(latitude: number | undefined, longitude: number | undefined): City {
   return { id: '0', name: CURRENT_LOCATION_NAME, latitude: coordinateText(latitude), longitude: coordinateText(longitude) };
-}
-
-function decoded(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The dashboard's state: start-up, locating, the loads that fill the page, and the return from the booking map. */
@@ -304,7 +295,7 @@ export class _MapScreenState extends ScreenState {
 
   /** The realtime start: the customer record, the connection, and the loads that need the position. */
   async socketConnect(): Promise<void> {
-    const record = decoded(await this.deps.prefs.getString('userLogin'));
+    const record = parseStoredJson(await this.deps.prefs.getString('userLogin'));
     if (this.owned.disposed) return;
     this.setState(() => {
       this.customerRecord = isJsonObject(record) ? record : undefined;
@@ -338,7 +329,7 @@ export class _MapScreenState extends ScreenState {
       if (!model || !first || this.owned.disposed) return;
       BookingFare.categoryId = nullText(first.id);
       BookingFare.categoryRole = nullText(first.role);
-      this.currency = decoded(await this.deps.prefs.getString('currenci'));
+      this.currency = parseStoredJson(await this.deps.prefs.getString('currenci'));
       if (this.owned.disposed) return;
       if (typeof this.currency === 'string') UserState.currencySymbol = this.currency;
       void this.homeMapController.homemapApi(lat, lon, BookingFare.categoryId);

@@ -1,7 +1,7 @@
 // The signed-in rider as the preferences hold them: the stored customer record's "id" and the
 // currency text of the last home reply. Either may be absent (not signed in, no home reply yet).
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { isJsonObject, isLosslessNumber, parseJson } from '../../util/json';
+import { isJsonObject, isLosslessNumber, parseStoredJson } from '../../util/json';
 
 export interface StoredRider {
   /** The record's "id" as text; undefined when there is no readable record or id. */
@@ -10,20 +10,11 @@ export interface StoredRider {
   currency: string | undefined;
 }
 
-function decoded(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return undefined;
-  }
-}
-
 export async function readStoredRider(prefs: PreferenceStore = preferences()): Promise<StoredRider> {
   const [login, currenci] = await Promise.all([prefs.getString('userLogin'), prefs.getString('currenci')]);
-  const record = decoded(login);
+  const record = parseStoredJson(login);
   const id = isJsonObject(record) ? record.id : undefined;
   const uid = typeof id === 'string' && id !== '' ? id : isLosslessNumber(id) || typeof id === 'number' ? String(id) : undefined;
-  const currency = decoded(currenci);
+  const currency = parseStoredJson(currenci);
   return { uid, currency: typeof currency === 'string' ? currency : undefined };
 }

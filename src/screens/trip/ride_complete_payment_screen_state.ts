@@ -23,7 +23,7 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { RequestState } from '../../state/request_state';
 import { RideFare } from '../../state/ride_fare';
 import { UserState } from '../../state/user_state';
-import { isJsonObject, parseJson } from '../../util/json';
+import { isJsonObject, parseStoredJson } from '../../util/json';
 
 /** What the screen uses of the device and the backend; tests give doubles. */
 export interface RideCompleteDeps {
@@ -49,15 +49,6 @@ const cents = (x: number) => Math.round(x * 100) / 100;
 /** An amount as the screen shows it: the currency, a blank, two decimals. */
 export function money(currency: string, amount: number): string {
   return `${currency} ${amount.toFixed(2)}`;
-}
-
-function decoded(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -121,8 +112,8 @@ export class _RideCompletePaymentScreenState extends ScreenState {
     const prefs = this.deps.prefs();
     const [login, currenci] = await Promise.all([prefs.getString('userLogin'), prefs.getString('currenci')]);
     if (this.owned.disposed) return;
-    const record = decoded(login);
-    const currency = decoded(currenci);
+    const record = parseStoredJson(login);
+    const currency = parseStoredJson(currenci);
     this.setState(() => {
       this.userRecord = isJsonObject(record) ? record : undefined;
       this.currency = typeof currency === 'string' ? currency : '';

@@ -15,7 +15,8 @@ import { PinState } from '../../state/pin_state';
 import { UserState } from '../../state/user_state';
 import { ThemeState } from '../../theme/color_notifier';
 import { latLngText, nullText } from '../../util/wire_text';
-import { DARK_STYLE_ASSET, fetchText, PICKUP_ICON, type HomeScreenArgs } from './home_screen_state';
+import { DARK_STYLE_ASSET, PICKUP_ICON, type HomeScreenArgs } from './home_screen_state';
+import { loadAssetText } from '../../common/asset_text';
 
 /** One reverse-geocoding result. */
 export interface PinPlace {
@@ -52,7 +53,7 @@ export function defaultPinChooserDeps(geocoder: PinGeocoder, showCard: (address:
     location: location(),
     geocoder,
     assetIcon: (url) => assetIcon(url),
-    loadText: fetchText,
+    loadText: loadAssetText,
     dark: () => ThemeState.appDarkMode,
     homeScreen: (args) => pageNamed('HomeScreen', args),
     showCard,

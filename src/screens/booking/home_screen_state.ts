@@ -34,6 +34,7 @@ import { isJsonObject, parseStoredJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { bookRide, type BookDeps } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
+import { loadAssetText } from '../../common/asset_text';
 
 export const PICKUP_ICON = 'assets/pickup.png';
 export const DROP_ICON = 'assets/drop.png';
@@ -65,13 +66,6 @@ export interface HomeScreenDeps extends BookDeps {
   handOver: (args: DriverAcceptArgs) => void;
   /** Opens the card a marker tap shows. */
   showCard: (lines: { title: string; subtitle: string }) => void;
-}
-
-/** An asset's text (the map style file), within a time limit. */
-export async function fetchText(url: string): Promise<string> {
-  const response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return response.text();
 }
 
 /** One hand-over per accepted request: the dashboard's listener and this one share the guard. */
@@ -106,7 +100,7 @@ export function defaultHomeDeps(entry: Entry | null, findingRideSheet: () => Pag
     route: new PolylinePoints(),
     driverIcon: networkMarkerIcon,
     assetIcon: (url) => assetIcon(url),
-    loadText: fetchText,
+    loadText: loadAssetText,
     dark: () => ThemeState.appDarkMode,
     handOver,
     showCard,

@@ -13,6 +13,7 @@ import { mapPosition, type CameraPosition } from '../../platform/map/types';
 import { ThemeState } from '../../theme/color_notifier';
 import { decimalText } from '../../util/wire_text';
 import { readStoredRider, type StoredRider } from '../history/stored_rider';
+import { loadAssetText } from '../../common/asset_text';
 
 export const LOGO_ASSET = 'assets/logoicon/logo.jpg';
 export const DARK_STYLE_ASSET = 'assets/dark_mode_style.json';
@@ -75,7 +76,7 @@ export class _DriverRentalRideScreenState extends ScreenState {
       nav: deps.nav ?? appNavigator,
       phone: deps.phone ?? phoneLinks(),
       ask: deps.ask ?? ((context, onNo, onYes) => YesNoDialog.show(context, onNo, onYes)),
-      loadText: deps.loadText ?? (async (asset) => (await fetch(asset)).text()),
+      loadText: deps.loadText ?? loadAssetText,
       darkMode: deps.darkMode ?? (() => ThemeState.appDarkMode),
       directionsBase: deps.directionsBase ?? settings.mapsDirectionsUrl,
       cameraSetting: deps.cameraSetting ?? settings.rentalMapCamera,

@@ -14,6 +14,7 @@ import { drivingDistanceKm, type LatLng } from './distance_matrix';
 import type { LocationSearchArgs, LocationSearchResult } from './location_search_screen_state';
 import { showServiceNotAvailableSheet } from './not_available_sheet';
 import { boundsOf, midpoint, normalised, parsePoint, pointText, type Bounds } from './route_geometry';
+import { loadAssetText } from '../../common/asset_text';
 
 export type RideType = 'CityRide' | 'Rental' | string;
 
@@ -62,15 +63,6 @@ export interface RentalScreenDeps {
 }
 
 export const SERVICE_CHECK_FAILED = 'Service check failed. Please try again.';
-
-async function loadAssetText(asset: string): Promise<string> {
-  try {
-    const reply = await fetch(asset, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
-    return reply.ok ? await reply.text() : '';
-  } catch {
-    return '';
-  }
-}
 
 const defaultDeps: RentalScreenDeps = {
   distance: drivingDistanceKm,

@@ -14,6 +14,7 @@ import { RideProgress, type DropEntry, type DropPoint } from '../../state/ride_p
 import { UserState } from '../../state/user_state';
 import { cssColor, DARK_MAP_STYLE_ASSET, theamcolore, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject } from '../../util/json';
+import { loadAssetText } from '../../common/asset_text';
 
 export const DRIVER_MARKER_ID = 'origin';
 export const ROUTE_ID = 'poly';
@@ -29,15 +30,6 @@ export interface StartRideDeps {
   driverIcon(url: string): Promise<MarkerIcon>;
   dropIcon(): Promise<MarkerIcon>;
   loadStyle(asset: string): Promise<string>;
-}
-
-async function loadAssetText(asset: string): Promise<string> {
-  try {
-    const reply = await fetch(asset, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
-    return reply.ok ? await reply.text() : '';
-  } catch {
-    return '';
-  }
 }
 
 const defaultDeps: StartRideDeps = {

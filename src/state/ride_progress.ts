@@ -1,5 +1,7 @@
 // The running ride as the ride-start-and-end event and the drop-list event leave it: status, the
-// timer's start figures, and the drop points (index i of both lists is the same drop).
+// timer's start figures, and the drop points (index i of both lists is the same drop); and the two
+// texts of the wait at the pick-up. Never reset as a whole during a run: each field keeps its last
+// value until its writer sets it again.
 
 export interface DropEntry {
   title: string;
@@ -13,6 +15,8 @@ export interface DropPoint {
   longitude: number;
 }
 
+export const WAIT_OVER_TEXT = "Time's up. Extra charges apply";
+
 function start() {
   return {
     rideStatus: '',
@@ -22,6 +26,10 @@ function start() {
     rideSeconds: '0',
     listdrop: [] as DropEntry[],
     droppointstartscreen: [] as DropPoint[],
+    /** "pickuptime" of the last driver-at-pick-up event meant for this passenger. */
+    freeWaitMinutes: '',
+    /** "" until a wait's overtime has begun; then the overtime notice. */
+    waitText: '',
   };
 }
 

@@ -13,8 +13,8 @@ import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 
 export const TICK_MS = 1000;
-/** The overtime stops counting past this. */
-export const OVERTIME_CAP = 999_999_999_999_999_999;
+/** The overtime stops counting past 999,999,999,999,999,999 (as near as a double holds it). */
+export const OVERTIME_CAP = 1e18 - 1;
 
 export const RIDE_SCREEN = 'DriverStartrideScreen';
 export const COMPLETION_SCREEN = 'RideCompletePaymentScreen';

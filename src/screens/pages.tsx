@@ -32,6 +32,7 @@ export function definePages(): void {
     'Page_List_description',
     'DriverRentalRideScreen',
     'DriverListScreen',
+    'commonbottomsheetcancelflow',
   ]) {
     placeholder(name);
   }
@@ -41,7 +42,8 @@ export function definePages(): void {
   lazyPage('Permission_screen', () => import('./shell/permission_screen').then((m) => m.Permission_screen));
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
-  placeholder('DriverDetailScreen');
+  lazyPage<import('./trip/driver_detail_screen').DriverDetailScreenProps>('DriverDetailScreen', () => import('./trip/driver_detail_screen').then((m) => m.DriverDetailScreen));
+  lazyPage('ChatScreen', () => import('./trip/chat_screen').then((m) => m.ChatScreen));
   lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
   lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>
     import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),

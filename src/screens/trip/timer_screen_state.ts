@@ -1,6 +1,6 @@
 import { debugLog } from '../../api/debug_log';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { eventName, listen, passesReceiverTest, send } from '../../api/realtime_events';
+import { listen, send, type ReceiverIds } from '../../api/realtime_events';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';
@@ -9,7 +9,6 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { RideProgress, WAIT_OVER_TEXT } from '../../state/ride_progress';
 import { rebuildDropLists, wholeNumber } from '../../state/ride_progress_events';
 import { UserState } from '../../state/user_state';
-import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 
 export const TICK_MS = 1000;
@@ -18,6 +17,16 @@ export const OVERTIME_CAP = 1e18 - 1;
 
 export const RIDE_SCREEN = 'DriverStartrideScreen';
 export const COMPLETION_SCREEN = 'RideCompletePaymentScreen';
+
+/** The customer and the accepted driver as they are when an event arrives. */
+export const currentIds: ReceiverIds = {
+  get customerId(): unknown {
+    return UserState.userId;
+  },
+  get acceptedDriverId(): string {
+    return AcceptedDriver.acceptedDriverId;
+  },
+};
 
 export type TimerPhase = 'counting down' | 'waiting' | 'overtime' | 'stopped';
 
@@ -80,12 +89,8 @@ export class _TimerScreenState extends ScreenState {
     on('connect', () => debugLog('Connection established Connected'));
     on('connect_error', (error) => debugLog(`Connect Error: ${error instanceof Error ? error.message : nullText(error)}`));
     on('disconnect', () => debugLog('Socket.IO server disconnected'));
-    this.owned.add(listen(socket, 'Vehicle_Time_update', { customerId: UserState.userId }, (payload) => this.onTimeUpdate(payload.time)));
-    // The driver is compared with the accepted one at the moment the event arrives.
-    on(eventName('Vehicle_Ride_Start_End', UserState.userId), (payload) => {
-      if (!passesReceiverTest('Vehicle_Ride_Start_End', payload, { customerId: UserState.userId, acceptedDriverId: AcceptedDriver.acceptedDriverId })) return;
-      if (isJsonObject(payload)) this.onRideStartEnd(payload);
-    });
+    this.owned.add(listen(socket, 'Vehicle_Time_update', currentIds, (payload) => this.onTimeUpdate(payload.time)));
+    this.owned.add(listen(socket, 'Vehicle_Ride_Start_End', currentIds, (payload) => this.onRideStartEnd(payload)));
   }
 
   /** The total step. */

@@ -7,11 +7,13 @@
 //                                             acceptance ("acceptvehrequest<uid>"), by plan
 //   offers on demand on "load_bidding_data"  the offers of the running request
 //   withdrawn        on "AcceRemoveOther"    a cancelled request gets no late answer
-//   next steps (added with the trip screens): offer taken on "Accept_Bidding"; approach
-//   ("V_Driver_Location<uid>"), arrival ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"), start
-//   ("Vehicle_Ride_Start_End<uid>" status "5"), route to the drop ("drop_location<uid>"), fare
-//   ("Vehicle_Ride_Payment<uid>") and end (status "7"). Each is one more row of STEPS, and
-//   `follow` chains a step to the one before it.
+//   drops on demand  on "drop_location_list"  the ride's drops and the driver's place
+//   time request     on "Vehicle_Time_Request" the minutes left ("Vehicle_Time_update<uid>")
+//   chat back        on "Send_Chat"            the message kept, an answer and "New_Chat<uid>"
+//
+// Once the app has asked for the accepted driver, the driver drives to the pick-up along its road
+// ("V_Driver_Location<uid>"), arrives ("Vehicle_D_IAmHere"), confirms the PIN ("Vehicle_Ride_OTP"),
+// starts the ride (status "5") and drives to the drop: see driver_approach.ts.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';
@@ -19,11 +21,12 @@ import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './rout
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 import { answerDropList } from './ride_to_drop';
+import { answerChat, answerTimeRequest, APPROACH_DEFAULTS, approachFor, type Approach, type ApproachContext, type ApproachPlan } from './driver_approach';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
 
-export interface DriverPlan {
+export interface DriverPlan extends ApproachPlan {
   answer: DriverAnswer;
   /** The first request (counted per run, from 1) that gets an answer: 2 answers only a raise. */
   fromRequest: number;
@@ -87,14 +90,17 @@ interface DriverSlot {
   withdrawn: Set<string>;
   /** Steps scheduled and not yet played. */
   pending: Set<ReturnType<typeof setTimeout>>;
+  /** The drive to the pick-up of each accepted ride, by ride id. */
+  approaches: Map<number, Approach>;
 }
 
 function seedDriver(state: BackendState): DriverSlot {
   return {
-    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, ...(PLANS[state.scenario] ?? {}) },
+    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, ...APPROACH_DEFAULTS, ...(PLANS[state.scenario] ?? {}) },
     requestsSeen: 0,
     withdrawn: new Set(),
     pending: new Set(),
+    approaches: new Map(),
   };
 }
 
@@ -130,6 +136,17 @@ export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn:
     if (ctx.state.data.driver === ctx.slot) fn();
   }, ctx.realtime.driverStepMs);
   ctx.slot.pending.add(timer);
+}
+
+/** What the drive to the pick-up needs of this run. */
+export function approachContext(realtime: Realtime, state: BackendState): ApproachContext {
+  const slot = driverSlot(state);
+  return { realtime, state, plan: slot.plan, approaches: slot.approaches, later: (fn) => later({ realtime, state, slot }, fn) };
+}
+
+/** The accepted ride's approach, started the first time the app asks for its driver. */
+export function rideApproach(realtime: Realtime, state: BackendState, ride: Ride): Approach | undefined {
+  return approachFor(approachContext(realtime, state), ride);
 }
 
 function offersFor(ride: Ride, seconds: number) {
@@ -202,6 +219,20 @@ export const STEPS: readonly Step[] = [
     on: 'drop_location_list',
     play(ctx) {
       later(ctx, () => answerDropList(ctx.realtime, ctx.state, ctx.payload));
+    },
+  },
+  {
+    name: 'time request',
+    on: 'Vehicle_Time_Request',
+    play(ctx) {
+      answerTimeRequest(approachContext(ctx.realtime, ctx.state), ctx.payload);
+    },
+  },
+  {
+    name: 'chat back',
+    on: 'Send_Chat',
+    play(ctx) {
+      answerChat(approachContext(ctx.realtime, ctx.state), ctx.payload);
     },
   },
   {

@@ -9,6 +9,7 @@ import { t } from '../../i18n/t';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RideProgress } from '../../state/ride_progress';
 import { ThemeState } from '../../theme/color_notifier';
+import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { _DriverStartrideScreenState } from './driver_startride_screen_state';
 import './driver_startride_screen.css';
 
@@ -87,7 +88,7 @@ export function DriverStartrideScreen(): ComponentChild {
             <div class="startride-driver-number">{AcceptedDriver.driverVehicleNumber}</div>
             <div>{AcceptedDriver.driverLanguage}</div>
           </div>
-          <button type="button" class="startride-photo" onClick={() => open('driverdetailbottomsheet', 'sheet')} data-testid="startride.photo">
+          <button type="button" class="startride-photo" onClick={() => void driverdetailbottomsheet()} data-testid="startride.photo">
             <img src={AcceptedDriver.driverImage} alt="" />
             <span class="startride-rating">{AcceptedDriver.driverRating} ★</span>
           </button>

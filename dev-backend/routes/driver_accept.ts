@@ -38,7 +38,7 @@ export const driverAcceptFamily: RouteFamily = {
         const approach = ride.status === 'accepted' ? rideApproach(realtime, state, ride) : undefined;
         const at = approach?.at ?? driverPosition(driver, ride.pickup);
         const minutes = approach?.arrived ? driverSlot(state).plan.freeWaitMinutes : minutesBetween(at, ride.pickup);
-        return done('Captain is on the way', {
+        return done(approach?.arrived ? 'Captain has arrived' : 'Captain is on the way', {
           accepted_d_detail: {
             id: ride.id,
             c_id: ride.uid,

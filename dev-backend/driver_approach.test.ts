@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { setDriverPlan } from './driver';
+import { DRIVER_REPLIES } from './driver_approach';
 import { startDevBackend, type DevBackend } from './server';
 
 let backend: DevBackend;
@@ -70,13 +71,18 @@ describe('the driver on its way to the pick-up', () => {
     expect(Number(got[0]![1].time)).toBeGreaterThan(0);
   });
 
-  it('keeps the chat, answers a message and tells the passenger', async () => {
+  it('keeps the chat by day, answers a message and tells the passenger', async () => {
     const { got } = await acceptedRide({});
-    const chat = () => post('chat/chat_list', { uid: '57', sender_id: '57', recevier_id: '101', status: 'customer' });
-    expect((await chat()).chat_list).toEqual([]);
+    type Day = { date: string; chat: Array<{ message: string; status: number }> };
+    const chat = async (driver: string) => (await post('chat/chat_list', { uid: '57', sender_id: '57', recevier_id: driver, status: 'customer' })).chat_list as Day[];
+    expect(await chat('102')).toEqual([]);
+    expect((await chat('101')).map((d) => d.date)).toEqual(['Yesterday']);
     socket!.emit('Send_Chat', { sender_id: 57, recevier_id: '101', message: ' At the gate ', status: 'customer' });
     await vi.waitFor(() => expect(got.map(([e]) => e)).toEqual(['New_Chat57']));
-    const [day] = (await chat()).chat_list as Array<{ date: string; chat: Array<{ message: string; status: number }> }>;
-    expect(day!.chat.map((m) => [m.message, m.status])).toEqual([['At the gate', 1], ['Okay, I am on my way', 2]]);
+    const days = await chat('101');
+    expect(days.map((d) => d.date)).toEqual(['Yesterday', 'Today']);
+    expect(days[1]!.chat.map((m) => m.status)).toEqual([1, 2]);
+    expect(days[1]!.chat[0]!.message).toBe('At the gate');
+    expect(DRIVER_REPLIES).toContain(days[1]!.chat[1]!.message);
   });
 });

@@ -127,7 +127,7 @@ export function answerTimeRequest(ctx: ApproachContext, payload: Record<string, 
   ctx.later(() => ctx.realtime.emit(`Vehicle_Time_update${ride.uid}`, { time: String(minutes) }));
 }
 
-const REPLIES = ['Okay, I am on my way', 'Sure, see you in a minute', 'I am at the pick-up point'];
+export const DRIVER_REPLIES = ['Okay, I am on my way', 'Sure, see you in a minute', 'I am at the pick-up point'];
 
 /** "Send_Chat": the passenger's message is kept, and the driver answers it a step later. */
 export function answerChat(ctx: ApproachContext, payload: Record<string, unknown>): void {
@@ -137,7 +137,7 @@ export function answerChat(ctx: ApproachContext, payload: Record<string, unknown
   if (!customer || !driverById(driver) || !message) return;
   const sent = addChat(ctx.state, customer, driver, message, 1);
   ctx.later(() => {
-    addChat(ctx.state, customer, driver, REPLIES[(sent.id - 1) % REPLIES.length]!, 2);
+    addChat(ctx.state, customer, driver, DRIVER_REPLIES[(sent.id - 1) % DRIVER_REPLIES.length]!, 2);
     ctx.realtime.emit(`New_Chat${customer}`, { sender_id: driver });
   });
 }

@@ -100,4 +100,55 @@ describe('the simulated driver', () => {
     await send();
     await vi.waitFor(() => expect(got).toEqual([['Vehicle_Bidding57', { bidding_list: [] }]]));
   });
+
+  it('sends the offers again without a declined one, and none after an offer is taken', async () => {
+    const { got, send } = await requestRide('driver-offers');
+    const id = await send();
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    socket!.emit('Bidding_decline', { uid: 57, id: 101, request_id: id });
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect((got[1]![1] as { bidding_list: Array<{ id: number }> }).bidding_list.map((o) => o.id)).toEqual([102]);
+    socket!.emit('Accept_Bidding', { uid: 57, d_id: 102, request_id: id, price: 155 });
+    socket!.emit('load_bidding_data', { uid: 57, request_id: id, d_id: [102] });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toHaveLength(2);
+  });
+
+  it('drops an offer whose seconds ran out and sends the rest again', async () => {
+    const { got, send } = await requestRide('driver-offers-expiring');
+    await send();
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    const first = (got[0]![1] as { bidding_list: Array<{ id: number; diff_second: number }> }).bidding_list;
+    expect(first.map((o) => o.diff_second)).toEqual([3, 33]);
+    await vi.waitFor(() => expect(got).toHaveLength(2), { timeout: 5000 });
+    expect((got[1]![1] as { bidding_list: Array<{ id: number }> }).bidding_list.map((o) => o.id)).toEqual([102]);
+  });
+
+  it('answers nobody until "Try Again" sends the timed-out request again', async () => {
+    const { got, send } = await requestRide('driver-busy-then-offers');
+    const id = await send();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toEqual([]);
+    const timedOut = await post('customer/timeout_vehicle_request', { uid: '57', request_id: id });
+    expect(timedOut).toMatchObject({ Result: true, driverid: [101, 102] });
+    socket!.emit('RequestTimeOut', { requestid: Number(id), driverid: [101, 102] });
+    const again = await post('customer/resend_vehicle_request', { uid: '57', driverid: [101] });
+    expect(again).toMatchObject({ Result: true, driver_list: [101] });
+    socket!.emit('vehiclerequest', { requestid: Number(id), driverid: [101], c_id: 57 });
+    await vi.waitFor(() => expect(got.map(([e]) => e)).toEqual(['Vehicle_Bidding57']));
+  });
+
+  it('notes the drivers a cancellation tells; a refused run keeps the ride', async () => {
+    const { send } = await requestRide('driver-silent');
+    const id = await send();
+    const cancel = await post('customer/vehicle_ride_cancel', { uid: '57', request_id: id, cancel_id: '2', lat: '21.1', lon: '72.8' });
+    expect(cancel).toMatchObject({ Result: true, driverid: [101, 102] });
+    socket!.emit('Vehicle_Ride_Cancel', { uid: '57', driverid: cancel.driverid });
+    await vi.waitFor(() => expect((backend.state.data.driver as { notified: unknown[] }).notified).toEqual([{ uid: '57', driverid: [101, 102] }]));
+
+    socket!.disconnect();
+    const refusedRun = await requestRide('driver-offers-cancel-refused');
+    const other = await refusedRun.send();
+    expect(await post('customer/vehicle_ride_cancel', { uid: '57', request_id: other, cancel_id: '1', lat: '0', lon: '0' })).toMatchObject({ Result: false });
+  });
 });

@@ -7,13 +7,25 @@
 //                                             acceptance ("acceptvehrequest<uid>"), by plan
 //   offers on demand on "load_bidding_data"  the offers of the running request
 //   withdrawn        on "AcceRemoveOther"    a cancelled request gets no late answer
+//   offer declined   on "Bidding_decline"    the offers again, without the declined one
+//   offer taken      on "Accept_Bidding"     the other offers are dropped
+//   timed out        on "RequestTimeOut"     no late answer until the request is sent again
+//   ride cancelled   on "Vehicle_Ride_Cancel" the drivers told are noted; no late answer
+//   An offer whose seconds run out is dropped and the rest sent again.
 //   drops on demand  on "drop_location_list"  the ride's drops and the driver's place
+//   completion taken on "Vehicle_Ride_Complete"
+//   ride to the drop after the driver's own "Vehicle_Ride_OTP" (FOLLOWING): start
+//                                             ("Vehicle_Ride_Start_End<uid>" status "5"), positions
+//                                             to the drop, fare ("Vehicle_Ride_Payment<uid>"), end
+//                                             (status "7")
 //   time request     on "Vehicle_Time_Request" the minutes left ("Vehicle_Time_update<uid>")
 //   chat back        on "Send_Chat"            the message kept, an answer and "New_Chat<uid>"
 //
 // Once the app has asked for the accepted driver, the driver drives to the pick-up along its road
-// ("V_Driver_Location<uid>"), arrives ("Vehicle_D_IAmHere"), confirms the PIN ("Vehicle_Ride_OTP"),
-// starts the ride (status "5") and drives to the drop: see driver_approach.ts.
+// ("V_Driver_Location<uid>"), arrives ("Vehicle_D_IAmHere") and confirms the PIN
+// ("Vehicle_Ride_OTP"), which starts the ride: see driver_approach.ts. Each step is one more row
+// of STEPS; a step that follows the one before it (not an app event) is played from that step's
+// `later`, or is a row of FOLLOWING when it follows something the driver sent.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';
@@ -22,6 +34,8 @@ import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 import { answerDropList } from './ride_to_drop';
 import { answerChat, answerTimeRequest, APPROACH_DEFAULTS, approachFor, type Approach, type ApproachContext, type ApproachPlan } from './driver_approach';
+import { rideOfConfirmedPin, startRide, takeCompletion } from './ride_run';
+import { holdStep } from './driver_pace';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
@@ -32,12 +46,21 @@ export interface DriverPlan extends ApproachPlan {
   fromRequest: number;
   /** Seconds each offer stays open ("diff_second"). */
   offerSeconds: number;
+  /** Each further offer stays open this much longer (0: all alike). */
+  offerSecondsStep: number;
 }
 
 const PLANS: Record<string, Partial<DriverPlan>> = {
   'driver-offers': { answer: 'offers' },
   'driver-no-offers': { answer: 'no offers' },
   'driver-silent': { answer: 'none' },
+  // Nobody answers the first request; the one sent again by "Try Again" gets offers.
+  'driver-busy-then-offers': { answer: 'offers', fromRequest: 2 },
+  // Three offers, the first gone after 3 s, the next after 33 s.
+  'driver-offers-expiring': { answer: 'offers', offerSeconds: 3, offerSecondsStep: 30 },
+  'driver-offers-cancel-refused': { answer: 'offers' },
+  'driver-silent-remove-refused': { answer: 'none' },
+  'driver-silent-cancel-refused': { answer: 'none' },
   'driver-accept-on-raise': { answer: 'accept', fromRequest: 2 },
   // Asha (101) comes back to a request still waiting for a driver; the next one sent is taken.
   'running-request': { answer: 'accept' },
@@ -90,16 +113,25 @@ interface DriverSlot {
   withdrawn: Set<string>;
   /** Steps scheduled and not yet played. */
   pending: Set<ReturnType<typeof setTimeout>>;
+  /** Drivers whose offer is off the table, by request id (declined or run out). */
+  dropped: Map<string, Set<string>>;
+  /** Requests whose offer was taken: no more offers for them. */
+  taken: Set<string>;
+  /** The drivers each cancellation told, in order. */
+  notified: Array<{ uid: string; driverid: unknown }>;
   /** The drive to the pick-up of each accepted ride, by ride id. */
   approaches: Map<number, Approach>;
 }
 
 function seedDriver(state: BackendState): DriverSlot {
   return {
-    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, ...APPROACH_DEFAULTS, ...(PLANS[state.scenario] ?? {}) },
+    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, offerSecondsStep: 0, ...APPROACH_DEFAULTS, ...(PLANS[state.scenario] ?? {}) },
     requestsSeen: 0,
     withdrawn: new Set(),
     pending: new Set(),
+    dropped: new Map(),
+    taken: new Set(),
+    notified: [],
     approaches: new Map(),
   };
 }
@@ -129,12 +161,20 @@ interface Step {
   play(ctx: StepContext): void;
 }
 
-/** Runs fn after one pace step, unless the run is reset first (a reset makes a new slot). */
-export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn: () => void): void {
+/**
+ * Runs fn after one pace step (or `ms`), unless the run is reset first (a reset makes a new slot).
+ * A held pace keeps a pace step until a test lets it play (driver_pace.ts); an own `ms` (an
+ * offer's seconds) is kept by the clock.
+ */
+export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn: () => void, ms?: number): void {
+  const play = () => {
+    if (ctx.state.data.driver === ctx.slot) fn();
+  };
+  if (ms === undefined && holdStep(ctx.state, play)) return;
   const timer = setTimeout(() => {
     ctx.slot.pending.delete(timer);
-    if (ctx.state.data.driver === ctx.slot) fn();
-  }, ctx.realtime.driverStepMs);
+    play();
+  }, ms ?? ctx.realtime.driverStepMs);
   ctx.slot.pending.add(timer);
 }
 
@@ -149,16 +189,25 @@ export function rideApproach(realtime: Realtime, state: BackendState, ride: Ride
   return approachFor(approachContext(realtime, state), ride);
 }
 
-function offersFor(ride: Ride, seconds: number) {
+function droppedFor(slot: DriverSlot, ride: Ride): Set<string> {
+  const key = String(ride.id);
+  let set = slot.dropped.get(key);
+  if (!set) slot.dropped.set(key, (set = new Set()));
+  return set;
+}
+
+function offersFor(slot: DriverSlot, ride: Ride) {
   const base = Number(ride.price) || 0;
+  const { offerSeconds, offerSecondsStep } = slot.plan;
+  const dropped = droppedFor(slot, ride);
   return ride.driverIds.flatMap((id, i) => {
     const d = driverById(id);
-    if (!d) return [];
+    if (!d || dropped.has(String(d.id))) return [];
     return [
       {
         id: d.id,
         price: Math.round(base + 5 * (i + 1)),
-        diff_second: seconds,
+        diff_second: offerSeconds + offerSecondsStep * i,
         profile_image: 'images/ride/drivers/driver.svg',
         car_name: d.car_name,
         first_name: d.first_name,
@@ -171,7 +220,23 @@ function offersFor(ride: Ride, seconds: number) {
 }
 
 function sendOffers(ctx: StepContext, ride: Ride, empty = false): void {
-  ctx.realtime.emit(`Vehicle_Bidding${ride.uid}`, { bidding_list: empty ? [] : offersFor(ride, ctx.slot.plan.offerSeconds) });
+  if (ctx.slot.taken.has(String(ride.id))) return;
+  const offers = empty ? [] : offersFor(ctx.slot, ride);
+  ctx.realtime.emit(`Vehicle_Bidding${ride.uid}`, { bidding_list: offers });
+  // Only staggered offers run out here: each one, when its time is up, leaves the list.
+  if (empty || ctx.slot.plan.offerSecondsStep <= 0) return;
+  const first = offers[0];
+  if (!first) return;
+  later(
+    ctx,
+    () => {
+      const open = openRide({ ...ctx, payload: { requestid: String(ride.id) } }, 'requestid');
+      if (!open || ctx.slot.taken.has(String(ride.id))) return;
+      droppedFor(ctx.slot, ride).add(String(first.id));
+      if (offersFor(ctx.slot, ride).length > 0) sendOffers(ctx, ride);
+    },
+    first.diff_second * 1000,
+  );
 }
 
 function acceptDirectly(ctx: StepContext, ride: Ride): void {
@@ -242,6 +307,73 @@ export const STEPS: readonly Step[] = [
       ctx.slot.withdrawn.add(text(ctx.payload.requestid));
     },
   },
+  {
+    name: 'offer declined',
+    on: 'Bidding_decline',
+    play(ctx) {
+      const ride = openRide(ctx, 'request_id');
+      if (!ride) return;
+      droppedFor(ctx.slot, ride).add(text(ctx.payload.id));
+      // The rest go out again; with none left the passenger keeps waiting.
+      later(ctx, () => {
+        if (offersFor(ctx.slot, ride).length > 0) sendOffers(ctx, ride);
+      });
+    },
+  },
+  {
+    name: 'offer taken',
+    on: 'Accept_Bidding',
+    play(ctx) {
+      const ride = openRide(ctx, 'request_id');
+      if (ride) ctx.slot.taken.add(String(ride.id));
+    },
+  },
+  {
+    name: 'timed out',
+    on: 'RequestTimeOut',
+    play(ctx) {
+      // The drivers stop answering; a request sent again is a new "vehiclerequest".
+      const ride = rideById(ctx.state, text(ctx.payload.requestid));
+      if (ride && ride.status === 'open') ride.status = 'timed_out';
+    },
+  },
+  {
+    name: 'ride cancelled',
+    on: 'Vehicle_Ride_Cancel',
+    play(ctx) {
+      ctx.slot.notified.push({ uid: text(ctx.payload.uid), driverid: ctx.payload.driverid });
+    },
+  },
+  {
+    name: 'completion taken',
+    on: 'Vehicle_Ride_Complete',
+    play(ctx) {
+      takeCompletion(ctx.state, ctx.payload);
+    },
+  },
+];
+
+type FollowContext = Pick<StepContext, 'realtime' | 'state' | 'slot'> & { payload: unknown };
+
+/** A step started by something the driver itself sent, not by the app. */
+interface FollowStep {
+  name: string;
+  after: string;
+  play(ctx: FollowContext): void;
+}
+
+export const FOLLOWING: readonly FollowStep[] = [
+  {
+    // After the confirmed PIN, however it was sent: status "5", the road to the drop, the fare
+    // and status "7", each one pace step after the one before (ride_run.ts).
+    name: 'ride to the drop',
+    after: 'Vehicle_Ride_OTP',
+    play(ctx) {
+      if (!ctx.slot.plan.startAfterPin) return;
+      const ride = rideOfConfirmedPin(ctx.state, ctx.payload);
+      if (ride) startRide(ctx.realtime, ctx.state, ride, (fn) => later(ctx, fn));
+    },
+  },
 ];
 
 /** The driver as a family of the stand-in: no paths of its own, only its steps. */
@@ -258,5 +390,7 @@ export const driverFamily: RouteFamily = {
         step.play({ realtime, state, slot: driverSlot(state), socket, payload: bodyOf(args[0]) });
       });
     }
+    const following = new Map(FOLLOWING.map((step) => [step.after, step]));
+    realtime.onSent((event, payload) => following.get(event)?.play({ realtime, state, slot: driverSlot(state), payload }));
   },
 };

@@ -61,7 +61,7 @@ describe('the driver on its way to the pick-up', () => {
     expect(again.accepted_d_detail).toMatchObject({ status: '2', tot_minute: 5, latitude: '21.170200', longitude: '72.831100' });
   });
 
-  it('stays where it is in an instant run unless the plan says it drives, and answers the time request', async () => {
+  it('stays where it is unless the stand-in or the plan says it drives, and answers the time request', async () => {
     const { got } = await acceptedRide({});
     await new Promise((r) => setTimeout(r, 50));
     expect(got).toEqual([]);

@@ -5,11 +5,10 @@ import type { Realtime } from './realtime';
 import { addChat } from './routes/chat';
 import { roadBetween } from './routes/directions';
 import { coordText, driverById, driverPosition, haversineKm, rideById, text, vehicleById, type LatLng, type Ride } from './routes/ride_data';
-import { dropList, rideToDrop } from './ride_to_drop';
 import type { BackendState } from './state';
 
 export interface ApproachPlan {
-  /** Whether the driver drives to the pick-up by itself (default: only when the pace is above 0). */
+  /** Whether the driver drives to the pick-up by itself (default: as the stand-in was started). */
   drives?: boolean;
   /** Position reports on the way to the pick-up, the pick-up itself last. */
   approachSteps: number;
@@ -17,7 +16,7 @@ export interface ApproachPlan {
   freeWaitMinutes: number;
   /** Pace steps between the arrival and the PIN confirmation. */
   pinAfterSteps: number;
-  /** Whether the driver starts the ride (status "5") a step after the PIN, then drives to the drop. */
+  /** Whether the confirmed PIN starts the ride (status "5" a step later, then on to the drop). */
   startAfterPin: boolean;
 }
 
@@ -70,7 +69,7 @@ export function approachFor(ctx: ApproachContext, ride: Ride): Approach | undefi
   const start = driverPosition(driver, ride.pickup);
   const approach: Approach = { rideId: ride.id, road: roadBetween(start, ride.pickup), step: 0, at: start, arrived: false, pinConfirmed: false };
   ctx.approaches.set(ride.id, approach);
-  if (ctx.plan.drives ?? ctx.realtime.driverStepMs > 0) drive(ctx, ride, approach);
+  if (ctx.plan.drives ?? ctx.realtime.driverDrives) drive(ctx, ride, approach);
   return approach;
 }
 
@@ -104,18 +103,11 @@ function arrive(ctx: ApproachContext, ride: Ride, approach: Approach): void {
   });
 }
 
-/** The driver has been told the PIN: the passenger's timer stops; by plan the ride starts. */
+/** The driver has been told the PIN: the passenger's timer stops, and the ride starts (ride_run.ts). */
 export function confirmPin(ctx: ApproachContext, ride: Ride, approach: Approach): void {
   if (approach.pinConfirmed) return;
   approach.pinConfirmed = true;
   ctx.realtime.emit('Vehicle_Ride_OTP', { c_id: ride.uid, status: true });
-  if (!ctx.plan.startAfterPin) return;
-  ctx.later(() => {
-    if (rideById(ctx.state, ride.id)?.status !== 'accepted') return;
-    const minutes = minutesBetween(ride.pickup, ride.drop);
-    ctx.realtime.emit(`Vehicle_Ride_Start_End${ride.uid}`, { uid: String(ride.driverId), status: '5', tot_min: minutes % 60, tot_hour: Math.floor(minutes / 60), tot_second: 0, drop_list: dropList(ride) });
-    rideToDrop(ctx.realtime, ctx.state, ride.id, (fn) => ctx.later(fn));
-  });
 }
 
 /** "Vehicle_Time_Request" {uid, d_id}: the minutes left to the pick-up, or the free wait once there. */

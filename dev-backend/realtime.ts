@@ -3,20 +3,26 @@ import { Server, type Socket } from 'socket.io';
 import type { BackendState } from './state';
 
 type EventHandler = (socket: Socket, args: unknown[]) => void;
+type SentHandler = (event: string, payload: unknown) => void;
 
 export interface RealtimeOptions {
   /** Pause between two steps of the simulated driver: 0 for tests, a few seconds for a person. */
   driverStepMs?: number;
+  /** Whether an accepted driver drives to the pick-up by itself (a plan may say otherwise). */
+  driverDrives?: boolean;
 }
 
 /** Socket.IO on the same port: logs what the app emits and lets tests and families emit. */
 export class Realtime {
   readonly io: Server;
   readonly driverStepMs: number;
+  readonly driverDrives: boolean;
   private readonly handlers = new Map<string, EventHandler[]>();
+  private readonly sentHandlers: SentHandler[] = [];
 
   constructor(http: HttpServer, private readonly state: BackendState, options: RealtimeOptions = {}) {
     this.driverStepMs = options.driverStepMs ?? 0;
+    this.driverDrives = options.driverDrives ?? false;
     this.io = new Server(http, { path: '/socket.io', cors: { origin: true } });
     this.io.on('connection', (socket) => {
       socket.onAny((event: string, ...args: unknown[]) => {
@@ -31,8 +37,18 @@ export class Realtime {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
 
+  /** Families follow what the stand-in itself sends (the driver's next step after its own). */
+  onSent(handler: SentHandler): () => void {
+    this.sentHandlers.push(handler);
+    return () => {
+      const i = this.sentHandlers.indexOf(handler);
+      if (i >= 0) this.sentHandlers.splice(i, 1);
+    };
+  }
+
   emit(event: string, payload: unknown): void {
     this.io.emit(event, payload);
+    for (const h of [...this.sentHandlers]) h(event, payload);
   }
 
   get connections(): number {

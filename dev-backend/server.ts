@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseMultipart, readBody, send, sendJson } from './http_util';
 import { driverSlot, later, setDriverPlan } from './driver';
+import { playSteps, setHeld } from './driver_pace';
 import { rideToDrop } from './ride_to_drop';
 import { Realtime } from './realtime';
 import { families } from './routes/index';
@@ -24,6 +25,8 @@ export interface DevBackendOptions {
   announce?: (line: string) => void;
   /** Pause between the simulated driver's steps (default 0: instant, for tests). */
   driverStepMs?: number;
+  /** Whether an accepted driver drives to the pick-up by itself (default false: tests drive it). */
+  driverDrives?: boolean;
 }
 
 export interface DevBackend {
@@ -235,6 +238,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
       case 'driver':
         return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
+      case 'driver-pace':
+        setHeld(state, body.held === true);
+        return sendJson(res, 200, { ok: true, held: body.held === true });
+      case 'driver-step':
+        return sendJson(res, 200, playSteps(realtimeRef.current!, state, { ...(typeof body.until === 'string' ? { until: body.until } : {}), ...(typeof body.max === 'number' ? { max: body.max } : {}) }));
       case 'ride-to-drop': {
         const realtime = realtimeRef.current!;
         const ctx = { realtime, state, slot: driverSlot(state) };
@@ -250,7 +258,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   await new Promise<void>((resolveListen) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolveListen));
   const port = (server.address() as AddressInfo).port;
   root = `http://${options.host ?? '127.0.0.1'}:${port}/`;
-  const realtime = new Realtime(server, state, { driverStepMs: options.driverStepMs ?? 0 });
+  const realtime = new Realtime(server, state, { driverStepMs: options.driverStepMs ?? 0, driverDrives: options.driverDrives ?? false });
   realtimeRef.current = realtime;
   for (const family of all) {
     if (family.seed) state.addSeeder(family.seed);

@@ -29,7 +29,7 @@ describe("the driver's approach", () => {
   it('the driver drives to the pick-up and arrives; the profile and the chat open; the PIN stops the timer', async () => {
     const page = await app.open({ prefs: signedIn, geolocation: 'granted', scenario: 'running-request' });
     // The PIN is confirmed when the test says so, and the ride is not started here.
-    setDriverPlan(app.backend.state, { approachSteps: 8, pinAfterSteps: 100_000, startAfterPin: false });
+    setDriverPlan(app.backend.state, { drives: true, approachSteps: 8, pinAfterSteps: 100_000, startAfterPin: false });
     await byTestId(page, 'price.sheet').waitFor({ timeout: 15_000 });
     await byTestId(page, 'price.cancel').click();
     await byTestId(page, 'price.sheet').waitFor({ state: 'detached' });

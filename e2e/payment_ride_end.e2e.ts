@@ -137,4 +137,35 @@ describe('the ride and its end', () => {
     await rate(page);
     expect(rideStore(backend.state).completions[0]).toMatchObject({ payment_id: '10', receipt: { name: 'receipt.png' } });
   });
+
+  it('the payment web view: Toaster texts one after another, messages from elsewhere ignored, the return address seen', async () => {
+    backend.state.reset('default');
+    const page = await open('keep=1&hosted=' + encodeURIComponent('payment/strip-payment?amount=250&uid=57&request_id='));
+    const frame = page.frameLocator('[data-testid="webview.frame"]');
+    await frame.locator('[data-testid="pay.page"]').waitFor();
+    await page.evaluate(() => window.postMessage({ channel: 'Toaster', message: 'from the app window' }, '*'));
+    await frame.locator('[data-testid="pay.success"]').click();
+    const snack = byTestId(page, 'snackbar');
+    await expect.poll(() => snack.innerText(), { timeout: 5000 }).toBe('Processing your payment');
+    await expect.poll(() => snack.innerText(), { timeout: 8000 }).toBe('Payment successful');
+    const seen = await page.evaluate(() => (window as unknown as { __navigations: Array<{ url: string }> }).__navigations);
+    expect(seen.map((r) => new URL(r.url).searchParams.get('status'))).toEqual(['success']);
+    expect(await page.locator('[data-testid="snackbar"]', { hasText: 'from the app window' }).count()).toBe(0);
+  });
+
+  it('a refused status ends the payment web view', async () => {
+    const page = await open('hosted=' + encodeURIComponent('payment/paypal-payment?amount=250&uid=57&request_id='));
+    await page.frameLocator('[data-testid="webview.frame"]').locator('[data-testid="pay.failure"]').click();
+    await byTestId(page, 'webview.page').waitFor({ state: 'detached', timeout: 5000 });
+    const seen = await page.evaluate(() => (window as unknown as { __navigations: Array<{ url: string }> }).__navigations);
+    expect(seen.map((r) => new URL(r.url).searchParams.get('status'))).toEqual(['failed']);
+  });
+
+  it('the device back closes the payment web view at any time', async () => {
+    const page = await open('hosted=' + encodeURIComponent('payment/midtrans-payment?amount=90&uid=57&request_id='));
+    await page.frameLocator('[data-testid="webview.frame"]').locator('[data-testid="pay.page"]').waitFor();
+    await page.goBack();
+    await byTestId(page, 'webview.page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('[data-page="MapScreen"]').waitFor();
+  });
 });

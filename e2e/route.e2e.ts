@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { postedBookings } from '../dev-backend/routes/rental';
 import { AppHarness, byTestId } from './harness';
 
 const app = new AppHarness();
@@ -89,11 +90,22 @@ describe('the route screen', () => {
     expect(await byTestId(page, 'route.distance').textContent()).toMatch(/^Estimated Kms\d+\.\d km$/);
     await byTestId(page, 'route.mapView').waitFor();
 
+    const routeKm = (await byTestId(page, 'route.distance').textContent())!.replace('Estimated Kms', '');
     await byTestId(page, 'route.confirm').click();
-    const args = JSON.parse((await byTestId(page, 'placeholder.RideSelectedScreen.args').textContent())!) as { bookingData: Record<string, unknown>; rideType: string };
-    expect(args.rideType).toBe('Rental');
-    expect(Object.keys(args.bookingData)).toEqual(['pickup_lat', 'pickup_lng', 'pickup_address', 'destination_lat', 'destination_lng', 'destination_address', 'distance_km', 'name', 'phone']);
-    expect(args.bookingData).toMatchObject({ pickup_lat: DELHI.latitude, pickup_lng: DELHI.longitude, destination_lat: 28.6562, destination_lng: 77.241, name: 'Ravi Kumar', phone: '9812345678' });
+    // The booking confirmation shows the distance it was handed, and books the chosen passenger.
+    await byTestId(page, 'selected.screen').waitFor();
+    expect((await byTestId(page, 'selected.distance').textContent())!.replace('Estimated Kms', '')).toBe(routeKm);
+    await byTestId(page, 'selected.time').click();
+    await byTestId(page, 'selected.picker.confirm').click();
+    await byTestId(page, 'selected.continue').click();
+    await byTestId(page, 'selected.gateway.radio.1').click();
+    await byTestId(page, 'selected.next').click();
+    await byTestId(page, 'checkout.pay').click();
+    await byTestId(page, 'thankYou.screen').waitFor();
+    expect(postedBookings(app.backend.state)[0]).toMatchObject({
+      pickup_lat: String(DELHI.latitude), pickup_lng: String(DELHI.longitude), destination_lat: '28.6562', destination_lng: '77.241',
+      distance_km: routeKm.replace(' km', ''), name: 'Ravi Kumar', phone: '9812345678', type: 'Rental',
+    });
     expect(serviceChecks().at(-1)).toMatchObject({ current_lat: '28.6562', current_long: '77.241', type: 'rental', location_type: 'destination' });
   });
 });

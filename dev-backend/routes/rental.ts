@@ -1,5 +1,6 @@
 import type { BackendState } from '../state';
 import { signInData } from './sign_in';
+import { debitWallet } from './wallet_profile';
 import type { RouteContext, RouteFamily, RouteReply } from './types';
 import { ok } from './types';
 
@@ -47,6 +48,8 @@ const INTERCITY: Json[] = [
   route('Dhaula Kuan, New Delhi', '28.5918', '77.1617', 'Sindhi Camp, Jaipur', '26.9239', '75.7997', 281, '3999'),
   route('Majnu ka Tilla, Delhi', '28.7005', '77.2276', 'Sector 17, Chandigarh', '30.7398', '76.7827', 244.5, '3699'),
   route('Anand Vihar ISBT, Delhi', '28.6469', '77.3159', 'Mall Road, Dehradun', '30.3165', '78.0322', 251, '4199'),
+  // Short enough for a wallet to pay on its own.
+  route('Sector 62, Noida', '28.6270', '77.3650', 'Pari Chowk, Greater Noida', '28.4653', '77.5101', 26, '240'),
 ];
 
 function route(from: string, fromLat: string, fromLng: string, to: string, toLat: string, toLng: string, km: number, price: string): Json {
@@ -257,6 +260,11 @@ function seedFor(state: BackendState, uid: string): void {
   store.bookings.push(...copies);
 }
 
+/** The bookings the app posted, each with its body as received (key order kept). */
+export function postedBookings(state: BackendState): readonly Json[] {
+  return data(state).booked;
+}
+
 /** The bookings as they stand, for the ride details of completed and cancelled ones. */
 export function rentalBookings(state: BackendState): readonly Json[] {
   return data(state).bookings;
@@ -304,6 +312,9 @@ export const rentalFamily: RouteFamily = {
           if (!text(body[key])) return refused(`${key} is required`);
         }
         if (body.payment_status !== 'success') return refused('Payment is not complete');
+        const fromWallet = Number(text(body.wallet) || '0');
+        if (!Number.isFinite(fromWallet) || fromWallet < 0) return refused('Wallet amount is not valid');
+        if (fromWallet > 0 && !debitWallet(ctx.state, text(body.uid), fromWallet, `${text(body.type)} booking`)) return refused('Wallet balance is too low');
         const id = store.nextId++;
         store.booked.push({ id, ...body });
         store.bookings.unshift(

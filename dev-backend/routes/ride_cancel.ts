@@ -23,6 +23,8 @@ export const rideCancelFamily: RouteFamily = {
         const body = bodyOf(request.json);
         const ride = rideById(state, body.request_id);
         if (!ride || ride.uid !== text(body.uid)) return refused('Request not found', { driverid: [] });
+        // The run where the backend will not let the ride go.
+        if (state.scenario.endsWith('cancel-refused')) return refused('This ride can no longer be cancelled', { driverid: [] });
         if (ride.status === 'completed' || ride.status === 'cancelled') return refused('This ride can no longer be cancelled', { driverid: [] });
         ride.status = 'cancelled';
         rideStore(state).cancellations.push({

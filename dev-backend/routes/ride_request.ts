@@ -133,6 +133,7 @@ export const rideRequestFamily: RouteFamily = {
       handler: ({ state, request }) => {
         const ride = latestRide(state, text(bodyOf(request.json).uid), 'open', 'timed_out');
         if (!ride) return refused('No open request');
+        if (state.scenario.endsWith('remove-refused')) return refused('Your request could not be cancelled');
         ride.status = 'withdrawn';
         return done('Request cancelled', { id: ride.id, driver_list: ride.driverIds });
       },

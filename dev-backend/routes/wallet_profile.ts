@@ -105,6 +105,26 @@ export function creditWallet(state: BackendState, uid: string, amount: number, p
   return true;
 }
 
+/** Pays from the wallet (a booking): lowers the balance and writes the debit row; false when it is too low. */
+export function debitWallet(state: BackendState, uid: string, amount: number, title: string): boolean {
+  const store = data(state);
+  const customer = customerById(state, uid);
+  const balance = Number(customer?.wallet || '0');
+  if (!customer || !Number.isFinite(amount) || amount <= 0 || amount > balance + 1e-9) return false;
+  customer.wallet = money(Math.round((balance - amount) * 100) / 100);
+  store.transactions.unshift({
+    id: store.nextTransactionId++,
+    c_id: String(customer.id),
+    payment_id: '0',
+    amount: money(amount),
+    date: now(),
+    status: '2',
+    type: title,
+    pname: 'Wallet',
+  });
+  return true;
+}
+
 const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' };
 
 /** Keeps a received photo and gives the path it is served at. */

@@ -14,6 +14,8 @@ export interface OwnedConnection extends RealtimeConnection {
   /** Closes it for good and removes every handler. */
   dispose(): void;
   readonly connected: boolean;
+  /** How often connect() has been called: a pending close can see that someone wants it again. */
+  readonly connects: number;
 }
 
 /** The part of a Socket.IO client socket used here; tests may hand in a double. */
@@ -40,6 +42,7 @@ export function openSocket(address: string = serverUrl): ClientSocket {
 export class RealtimeSocket implements OwnedConnection {
   private readonly waiting: Array<[string, unknown]> = [];
   private disposed = false;
+  connects = 0;
 
   constructor(private readonly socket: ClientSocket) {
     socket.on('connect', () => {
@@ -55,6 +58,7 @@ export class RealtimeSocket implements OwnedConnection {
   }
 
   connect(): void {
+    this.connects++;
     if (this.disposed || this.socket.connected) return;
     this.socket.connect();
   }

@@ -4,6 +4,7 @@ import { pageNamed } from '../core/pages';
 import { register } from '../core/registry';
 import { AcceptedDriver } from '../state/accepted_driver';
 import { BookingFare } from '../state/booking_fare';
+import { endSearch } from '../state/request_search';
 import { RideFare } from '../state/ride_fare';
 import { UserState } from '../state/user_state';
 import { isJsonObject, isLosslessNumber } from '../util/json';
@@ -62,7 +63,9 @@ function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): v
   AcceptedDriver.driverLatitude = decimalFromText(detail.latitude) ?? AcceptedDriver.driverLatitude;
   AcceptedDriver.driverLongitude = decimalFromText(detail.longitude) ?? AcceptedDriver.driverLongitude;
   AcceptedDriver.driverIcon = serverAsset(nullText(detail.map_img));
-  closeWhatLiesOnTop();
+  // Closes what lies on top: the finding-ride sheet (as a whole, with a trip sheet over it), the
+  // price sheet, the offers list, or the accepted-driver page being replaced.
+  if (!endSearch()) closeWhatLiesOnTop();
   AcceptedDriver.driverName = `${nullText(detail.first_name)} ${nullText(detail.last_name)}`;
   AcceptedDriver.driverVehicleNumber = nullText(detail.vehicle_number);
   AcceptedDriver.driverLanguage = nullText(detail.language);

@@ -130,4 +130,13 @@ describe('rating sheet view', () => {
     fireEvent.click(scrim);
     expect(navigator.top?.name).toBe('rateBottomSheet');
   });
+
+  it('a ride known without driver name or photo asks plainly and shows no broken image', async () => {
+    fakeHttp(CHIPS, SAVED);
+    void rateBottomSheet('101', '1001', { ...HEADER, driverName: '', driverImage: '' });
+    render(<MyApp />);
+    await act(() => settle());
+    expect(screen.getByTestId('rate.question').textContent).toBe('How was your ride?');
+    expect(screen.getByTestId('rate.photo').tagName).toBe('DIV');
+  });
 });

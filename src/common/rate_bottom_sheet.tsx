@@ -88,8 +88,11 @@ function RateSheetView({ state }: { state: _RateBottomSheetState }): ComponentCh
           Help
         </span>
       </div>
-      <img class="rate-photo" src={header.driverImage} alt="" data-testid="rate.photo" />
-      <div class="rate-question" data-testid="rate.question">{`How was your ride with ${header.driverName}`}</div>
+      {/* A past ride may come without the driver's photo or name: no broken image, no dangling "with". */}
+      {header.driverImage ? <img class="rate-photo" src={header.driverImage} alt="" data-testid="rate.photo" /> : <div class="rate-photo" data-testid="rate.photo" />}
+      <div class="rate-question" data-testid="rate.question">
+        {header.driverName.trim() ? `How was your ride with ${header.driverName}` : 'How was your ride?'}
+      </div>
       <StarBar state={state} />
       <div class="rate-like">Great, what did you like the most? 😍</div>
       <div class="rate-chips">

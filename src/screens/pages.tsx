@@ -31,8 +31,6 @@ export function definePages(): void {
     'NotificationScreen',
     'Page_List_description',
     'DriverRentalRideScreen',
-    'DriverListScreen',
-    'commonbottomsheetcancelflow',
   ]) {
     placeholder(name);
   }
@@ -44,11 +42,13 @@ export function definePages(): void {
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   lazyPage<import('./trip/driver_detail_screen').DriverDetailScreenProps>('DriverDetailScreen', () => import('./trip/driver_detail_screen').then((m) => m.DriverDetailScreen));
   lazyPage('ChatScreen', () => import('./trip/chat_screen').then((m) => m.ChatScreen));
+  lazyPage('DriverListScreen', () => import('./trip/driver_list_screen').then((m) => m.DriverListScreen));
   lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
   lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>
     import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),
   );
-  placeholder('commonbottomsheetrequestsend');
+  lazyPage('commonbottomsheetrequestsend', () => import('./trip/finding_ride_sheet').then((m) => m.FindingRideSheet));
+  placeholder('driverdetailbottomsheet');
   lazyPage('MyRentalScreen', () => import('./rental/my_rental_screen').then((m) => m.MyRentalScreen));
   lazyPage<{ requestId: string }>('DriverRentalRideScreen', () => import('./rental/driver_rental_ride_screen').then((m) => m.DriverRentalRideScreen));
   lazyPage<{ message: string }>('CancelScreen', () => import('../common/cancel_screen').then((m) => m.CancelScreen));
@@ -67,5 +67,8 @@ export function definePages(): void {
   lazyPage<LocationSearchArgs>('LocationSearchScreen', () => import('./route/location_search_screen').then((m) => m.LocationSearchScreen));
   lazyPage<CityScreenArgs>('CityScreen', () => import('./route/city_screen').then((m) => m.CityScreen));
   lazyPage<EditContactArgs>('EditContactScreen', () => import('./contacts/edit_contact_screen').then((m) => m.EditContactScreen));
-  placeholder('RideSelectedScreen');
+  lazyPage<import('./booking_confirm/ride_selected_screen_state').RideSelectedArgs>('RideSelectedScreen', () =>
+    import('./booking_confirm/ride_selected_screen').then((m) => m.RideSelectedScreen),
+  );
+  lazyPage<{ title: string }>('IntercityScreen', () => import('./intercity/intercity_screen').then((m) => m.IntercityScreen));
 }

@@ -1,7 +1,7 @@
 // The running ride as the ride-start-and-end event and the drop-list event leave it: status, the
 // timer's start figures, and the drop points (index i of both lists is the same drop); and the two
-// texts of the wait at the pick-up. Never reset as a whole during a run: each field keeps its last
-// value until its writer sets it again.
+// texts of the wait at the pick-up. Reset as a whole only when a new request is sent; otherwise each
+// field keeps its last value until its writer sets it again.
 
 export interface DropEntry {
   title: string;
@@ -35,6 +35,11 @@ function start() {
 
 export const RideProgress = {
   ...start(),
+  /** A new request: nothing of an earlier ride may show for it. */
+  startAfresh(): void {
+    Object.assign(RideProgress, start());
+  },
+
   /** Tests only: back to the start values. */
   reset(): void {
     Object.assign(RideProgress, start());

@@ -15,7 +15,7 @@ import { PinState } from '../../state/pin_state';
 import { UserState } from '../../state/user_state';
 import { ThemeState } from '../../theme/color_notifier';
 import { latLngText, nullText } from '../../util/wire_text';
-import { DARK_STYLE_ASSET, PICKUP_ICON, type HomeScreenArgs } from './home_screen_state';
+import { DARK_STYLE_ASSET, fetchText, PICKUP_ICON, type HomeScreenArgs } from './home_screen_state';
 
 /** One reverse-geocoding result. */
 export interface PinPlace {
@@ -44,12 +44,6 @@ export function pinCamera(setting: string = settings.pinMapCamera): CameraPositi
   const [lat, lng, zoom] = setting.split(',').map((v) => Number(v.trim()));
   if ([lat, lng, zoom].every((v) => v !== undefined && Number.isFinite(v))) return { target: mapPosition(lat!, lng!), zoom: zoom! };
   return { target: mapPosition(28.6139, 77.209), zoom: 13 };
-}
-
-async function fetchText(url: string): Promise<string> {
-  const response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return response.text();
 }
 
 export function defaultPinChooserDeps(geocoder: PinGeocoder, showCard: (address: string) => void): PinChooserDeps {

@@ -9,6 +9,7 @@ import type { Entry, Navigator, PageSpec } from '../../core/navigator';
 import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
+import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
 import { decimalOf, type PaymentCouponChoice } from './home_payment_coupon';
@@ -57,6 +58,7 @@ export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
     RequestState.percentValue = [0.0, 0.0, 0.0, 0.0];
     RequestState.progressIndex = 0;
     RequestState.hideSearchProgress = false;
+    RideProgress.startAfresh();
     // The offers list counts down over this when it opens on this road.
     RequestState.countdownSeconds = offerSeconds(state.calculate);
     state.changed();

@@ -70,7 +70,7 @@ function Bar({ state }: { state: _HomeScreenState }): ComponentChild {
       </div>
       <div class={state.canBook ? 'book-active' : 'book-inert'}>
         <CommonButton
-          color={state.canBook ? 'var(--accent)' : 'rgba(76, 175, 80, 0.1)'}
+          color={state.canBook ? 'var(--accent)' : 'color-mix(in srgb, var(--accent) 10%, transparent)'}
           onPressed={state.canBook ? () => void state.book() : undefined}
           label={`Book ${BookingFare.vehicleName}`}
           testId="booking.book"

@@ -67,7 +67,8 @@ export interface HomeScreenDeps extends BookDeps {
   showCard: (lines: { title: string; subtitle: string }) => void;
 }
 
-async function fetchText(url: string): Promise<string> {
+/** An asset's text (the map style file), within a time limit. */
+export async function fetchText(url: string): Promise<string> {
   const response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
   if (!response.ok) throw new Error(`status ${response.status}`);
   return response.text();

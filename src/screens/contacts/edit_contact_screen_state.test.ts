@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stackNames, useCleanApp } from '../../../tests/support/fake_http';
+import { messages } from '../../core/messages';
 import { navigator } from '../../core/navigator';
-import { _EditContactScreenState } from './edit_contact_screen_state';
+import { _EditContactScreenState, RESERVED_NAME_TEXT } from './edit_contact_screen_state';
 import type { EditContactArgs } from './passenger_contacts';
 
 useCleanApp();
@@ -41,5 +42,17 @@ describe('the contact editor', () => {
     state.leave();
     expect(onSave).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['RentalScreen']);
+  });
+
+  it.each([['Myself'], ['  Myself ']])('refuses the reserved name %j, says why and stays open for another name', (name) => {
+    const { state, onSave } = open({ onDelete: vi.fn() });
+    state._nameController.text = name;
+    state.save();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(messages.snack?.text).toBe(RESERVED_NAME_TEXT);
+    expect(stackNames()).toEqual(['RentalScreen', 'EditContactScreen']);
+    state._nameController.text = 'My sister';
+    state.save();
+    expect(onSave.mock.calls).toEqual([[{ name: 'My sister', phone: '222' }]]);
   });
 });

@@ -1,7 +1,11 @@
 import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator, type Entry } from '../../core/navigator';
 import { ScreenState } from '../../core/screen_state';
-import type { EditContactArgs } from './passenger_contacts';
+import { snackbar } from '../../common/snackbar';
+import { OWN_ENTRY_NAME, type EditContactArgs } from './passenger_contacts';
+
+/** The own entry's name is reserved: a contact saved under it would vanish at the next load. */
+export const RESERVED_NAME_TEXT = `"${OWN_ENTRY_NAME}" is kept for your own entry. Please enter another name.`;
 
 /** The contact editor: the two texts are saved as typed; nothing is checked. */
 export class _EditContactScreenState extends ScreenState {
@@ -25,6 +29,10 @@ export class _EditContactScreenState extends ScreenState {
 
   save(): void {
     if (this.done) return;
+    if (this._nameController.text.trim() === OWN_ENTRY_NAME) {
+      snackbar(this.entry, RESERVED_NAME_TEXT);
+      return;
+    }
     this.done = true;
     this.args.onSave({ name: this._nameController.text, phone: this._phoneController.text });
     this.close();

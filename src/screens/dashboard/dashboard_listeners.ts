@@ -17,6 +17,7 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
+import { endSearch } from '../../state/request_search';
 import { UserState } from '../../state/user_state';
 import { isJsonObject, isLosslessNumber } from '../../util/json';
 import { decimalText, nullText } from '../../util/wire_text';
@@ -193,8 +194,9 @@ export class DashboardListeners {
     if (seconds.some((s) => s === undefined)) return;
     RequestState.vehicle_bidding_driver = list;
     RequestState.vehicle_bidding_secounde = seconds as number[];
-    const top = appNavigator.top;
-    // Only the request's own sheets and list give way; a page the rider opened stays.
+    // A search on screen closes as a whole (with a trip sheet over it); otherwise only the
+    // request's own sheets and list give way, and a page the rider opened stays.
+    const top = endSearch() ? undefined : appNavigator.top;
     if (top && appNavigator.canGoBack && OFFER_SCREENS.has(top.name)) appNavigator.close(top);
     void appNavigator.push(pageNamed(DRIVER_LIST_SCREEN));
     const offers: Entry | undefined = appNavigator.top;

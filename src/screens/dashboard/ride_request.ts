@@ -11,6 +11,7 @@ import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestCountdown, type FrameTicker } from '../../state/request_countdown';
 import { RequestState } from '../../state/request_state';
+import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
 import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
@@ -87,6 +88,7 @@ export class RideRequest {
     void this.wallet.homwwalleteApi(nullText(source.customerId()), source.context() as BuildContext).then(takeWalletBalance);
     RequestState.percentValue = [0.0, 0.0, 0.0, 0.0];
     RequestState.progressIndex = 0;
+    RideProgress.startAfresh();
     source.changed();
     RequestState.requestFare = decimalFromText(source.amountText()) ?? RequestState.requestFare;
     const couponId = source.appliedCouponId() === '' ? null : Number(source.appliedCouponId());

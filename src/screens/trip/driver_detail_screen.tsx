@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { MapView } from '../../common/map_view';
 import { serverAsset } from '../../config/config';
-import { useScreenState } from '../../core/screen';
+import { useEntry, useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t } from '../../i18n/t';
 import { BookingFare } from '../../state/booking_fare';
@@ -12,6 +12,7 @@ import { ThemeState } from '../../theme/color_notifier';
 import { nullText } from '../../util/wire_text';
 import { _DriverDetailScreenState } from './driver_detail_screen_state';
 import { TimerScreen } from './timer_screen';
+import { commonbottomsheetcancelflow } from './trip_sheet';
 import './driver_detail_screen.css';
 
 export interface DriverDetailScreenProps {
@@ -40,6 +41,7 @@ function PickupDialog({ state }: { state: _DriverDetailScreenState }): Component
 /** From the acceptance to the start of the ride: the driver's approach, the PIN and the driver. */
 export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenProps): ComponentChild {
   const state = useScreenState(() => new _DriverDetailScreenState(pickupLat, pickupLng));
+  const entry = useEntry();
   useNotifier(state, state.detail, ThemeState.notifier);
   const markers = useMemo(() => [...state.markers.values()], [state.markers]);
   const polylines = useMemo(() => [...state.polylines.values()], [state.polylines]);
@@ -115,7 +117,7 @@ export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenP
               {state.pickupTitle}
             </div>
           </div>
-          <button type="button" class="driverdetail-details" data-testid="driverdetail.tripDetails" onClick={() => state.openTripDetails()}>
+          <button type="button" class="driverdetail-details" data-testid="driverdetail.tripDetails" onClick={() => void commonbottomsheetcancelflow(entry)}>
             {t('Trip Details')}
           </button>
         </div>

@@ -9,7 +9,7 @@ import { GlobalDriverAcceptClass } from '../../api/vihical_information';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
-import { hasPage, pageNamed } from '../../core/pages';
+import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import { phoneLinks, type PhoneLinks } from '../../platform/phone';
@@ -32,7 +32,6 @@ export const ROUTE_ID = 'poly';
 export const PICKUP_ICON_ASSET = 'assets/pickup.png';
 export const FIRST_REDRAW_MS = 2000;
 export const SECOND_REDRAW_MS = 3000;
-export const TRIP_SHEET = 'commonbottomsheetcancelflow';
 
 /** What the screen uses of the device and the map services; tests give doubles. */
 export interface DriverDetailDeps {
@@ -255,10 +254,6 @@ export class _DriverDetailScreenState extends ScreenState {
 
   openChat(): void {
     void this.deps.navigator.push(pageNamed('ChatScreen'));
-  }
-
-  openTripDetails(): void {
-    if (hasPage(TRIP_SHEET)) void this.deps.navigator.openSheet(pageNamed(TRIP_SHEET));
   }
 
   /** The back button, and a cancelled ride: home, the whole stack replaced. */

@@ -18,10 +18,14 @@
 //                                             ("Vehicle_Ride_Start_End<uid>" status "5"), positions
 //                                             to the drop, fare ("Vehicle_Ride_Payment<uid>"), end
 //                                             (status "7")
-//   next steps (added with the trip screens): approach ("V_Driver_Location<uid>"), arrival
-//   ("Vehicle_D_IAmHere"), PIN ("Vehicle_Ride_OTP"). Each is one more row of STEPS; a step that
-//   follows the one before it (not an app event) is played from that step's `later`, or is a row
-//   of FOLLOWING when it follows something the driver sent.
+//   time request     on "Vehicle_Time_Request" the minutes left ("Vehicle_Time_update<uid>")
+//   chat back        on "Send_Chat"            the message kept, an answer and "New_Chat<uid>"
+//
+// Once the app has asked for the accepted driver, the driver drives to the pick-up along its road
+// ("V_Driver_Location<uid>"), arrives ("Vehicle_D_IAmHere") and confirms the PIN
+// ("Vehicle_Ride_OTP"), which starts the ride: see driver_approach.ts. Each step is one more row
+// of STEPS; a step that follows the one before it (not an app event) is played from that step's
+// `later`, or is a row of FOLLOWING when it follows something the driver sent.
 import type { Socket } from 'socket.io';
 import type { Realtime } from './realtime';
 import { homeData } from './routes/home';
@@ -29,13 +33,14 @@ import { bodyOf, driverById, rideById, rideStore, text, type Ride } from './rout
 import type { RouteFamily } from './routes/types';
 import type { BackendState } from './state';
 import { answerDropList } from './ride_to_drop';
+import { answerChat, answerTimeRequest, APPROACH_DEFAULTS, approachFor, type Approach, type ApproachContext, type ApproachPlan } from './driver_approach';
 import { rideOfConfirmedPin, startRide, takeCompletion } from './ride_run';
 import { holdStep } from './driver_pace';
 
 /** How the driver answers a sent request. */
 export type DriverAnswer = 'accept' | 'offers' | 'no offers' | 'none';
 
-export interface DriverPlan {
+export interface DriverPlan extends ApproachPlan {
   answer: DriverAnswer;
   /** The first request (counted per run, from 1) that gets an answer: 2 answers only a raise. */
   fromRequest: number;
@@ -114,17 +119,20 @@ interface DriverSlot {
   taken: Set<string>;
   /** The drivers each cancellation told, in order. */
   notified: Array<{ uid: string; driverid: unknown }>;
+  /** The drive to the pick-up of each accepted ride, by ride id. */
+  approaches: Map<number, Approach>;
 }
 
 function seedDriver(state: BackendState): DriverSlot {
   return {
-    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, offerSecondsStep: 0, ...(PLANS[state.scenario] ?? {}) },
+    plan: { answer: 'accept', fromRequest: 1, offerSeconds: 30, offerSecondsStep: 0, ...APPROACH_DEFAULTS, ...(PLANS[state.scenario] ?? {}) },
     requestsSeen: 0,
     withdrawn: new Set(),
     pending: new Set(),
     dropped: new Map(),
     taken: new Set(),
     notified: [],
+    approaches: new Map(),
   };
 }
 
@@ -168,6 +176,17 @@ export function later(ctx: Pick<StepContext, 'realtime' | 'slot' | 'state'>, fn:
     play();
   }, ms ?? ctx.realtime.driverStepMs);
   ctx.slot.pending.add(timer);
+}
+
+/** What the drive to the pick-up needs of this run. */
+export function approachContext(realtime: Realtime, state: BackendState): ApproachContext {
+  const slot = driverSlot(state);
+  return { realtime, state, plan: slot.plan, approaches: slot.approaches, later: (fn) => later({ realtime, state, slot }, fn) };
+}
+
+/** The accepted ride's approach, started the first time the app asks for its driver. */
+export function rideApproach(realtime: Realtime, state: BackendState, ride: Ride): Approach | undefined {
+  return approachFor(approachContext(realtime, state), ride);
 }
 
 function droppedFor(slot: DriverSlot, ride: Ride): Set<string> {
@@ -268,6 +287,20 @@ export const STEPS: readonly Step[] = [
     },
   },
   {
+    name: 'time request',
+    on: 'Vehicle_Time_Request',
+    play(ctx) {
+      answerTimeRequest(approachContext(ctx.realtime, ctx.state), ctx.payload);
+    },
+  },
+  {
+    name: 'chat back',
+    on: 'Send_Chat',
+    play(ctx) {
+      answerChat(approachContext(ctx.realtime, ctx.state), ctx.payload);
+    },
+  },
+  {
     name: 'withdrawn',
     on: 'AcceRemoveOther',
     play(ctx) {
@@ -336,6 +369,7 @@ export const FOLLOWING: readonly FollowStep[] = [
     name: 'ride to the drop',
     after: 'Vehicle_Ride_OTP',
     play(ctx) {
+      if (!ctx.slot.plan.startAfterPin) return;
       const ride = rideOfConfirmedPin(ctx.state, ctx.payload);
       if (ride) startRide(ctx.realtime, ctx.state, ride, (fn) => later(ctx, fn));
     },

@@ -13,6 +13,8 @@ const backend = await startDevBackend({
   announce: (line) => console.log(`dev-backend: ${line}`),
   // A person trying the app sees the driver think for a moment before each step.
   driverStepMs: Number(arg('driver-step-ms') ?? process.env.DRIVER_STEP_MS ?? 3000),
+  // ... and then drives to the pick-up, arrives and takes the PIN by itself.
+  driverDrives: true,
 });
 console.log(`dev-backend listening on ${backend.url}`);
 

@@ -8,17 +8,21 @@ type SentHandler = (event: string, payload: unknown) => void;
 export interface RealtimeOptions {
   /** Pause between two steps of the simulated driver: 0 for tests, a few seconds for a person. */
   driverStepMs?: number;
+  /** Whether an accepted driver drives to the pick-up by itself (a plan may say otherwise). */
+  driverDrives?: boolean;
 }
 
 /** Socket.IO on the same port: logs what the app emits and lets tests and families emit. */
 export class Realtime {
   readonly io: Server;
   readonly driverStepMs: number;
+  readonly driverDrives: boolean;
   private readonly handlers = new Map<string, EventHandler[]>();
   private readonly sentHandlers: SentHandler[] = [];
 
   constructor(http: HttpServer, private readonly state: BackendState, options: RealtimeOptions = {}) {
     this.driverStepMs = options.driverStepMs ?? 0;
+    this.driverDrives = options.driverDrives ?? false;
     this.io = new Server(http, { path: '/socket.io', cors: { origin: true } });
     this.io.on('connection', (socket) => {
       socket.onAny((event: string, ...args: unknown[]) => {

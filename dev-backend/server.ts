@@ -25,6 +25,8 @@ export interface DevBackendOptions {
   announce?: (line: string) => void;
   /** Pause between the simulated driver's steps (default 0: instant, for tests). */
   driverStepMs?: number;
+  /** Whether an accepted driver drives to the pick-up by itself (default false: tests drive it). */
+  driverDrives?: boolean;
 }
 
 export interface DevBackend {
@@ -256,7 +258,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   await new Promise<void>((resolveListen) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolveListen));
   const port = (server.address() as AddressInfo).port;
   root = `http://${options.host ?? '127.0.0.1'}:${port}/`;
-  const realtime = new Realtime(server, state, { driverStepMs: options.driverStepMs ?? 0 });
+  const realtime = new Realtime(server, state, { driverStepMs: options.driverStepMs ?? 0, driverDrives: options.driverDrives ?? false });
   realtimeRef.current = realtime;
   for (const family of all) {
     if (family.seed) state.addSeeder(family.seed);

@@ -76,7 +76,7 @@ describe('booking map', () => {
     await byTestId(page, 'booking.book').click();
     await expect.poll(() => app.backend.state.events.some((e) => e.event === 'vehiclerequest'), { timeout: 10_000 }).toBe(true);
     // The stand-in's driver takes it at once: the hand-over leads on to the accepted driver.
-    await byTestId(page, 'placeholder.DriverDetailScreen').waitFor();
+    await byTestId(page, 'driverdetail.screen').waitFor();
     const sent = requestsTo('/customer/add_vehicle_request').at(-1)!;
     const body = JSON.parse(sent.bodyText);
     expect(body).toMatchObject({ uid: '101', driverid: [106], price: `${rowPrice}.0`, pickup: '28.6139,77.209', vehicle_id: '4', payment_id: '9', coupon_id: '', bidd_auto_status: 'false' });

@@ -30,10 +30,11 @@ export class AppHarness {
   page!: Page;
   private permissionSession: CDPSession | undefined;
 
-  async start(): Promise<void> {
+  /** `driverStepMs`: the simulated driver's pace (0, instant, unless a scenario follows it). */
+  async start(options: { driverStepMs?: number } = {}): Promise<void> {
     const dist = join(process.cwd(), 'dist');
     if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
-    this.backend = await startDevBackend({ staticDir: dist });
+    this.backend = await startDevBackend({ staticDir: dist, ...options });
     this.browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -44,7 +44,7 @@ describe('ride request from the set-your-price sheet', () => {
     await countdown.click();
 
     // The simulated driver takes it at once; the hand-over opens the accepted driver.
-    await byTestId(page, 'placeholder.DriverDetailScreen').waitFor({ timeout: 8000 });
+    await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 8000 });
     const [sent] = requestsTo('add_vehicle_request');
     expect(sent?.json).toMatchObject({ uid: '101', price: '141.0' });
     const newId = (app.backend.state.data.rides as { rides: Array<{ id: number }> }).rides.at(-1)!.id;
@@ -65,7 +65,7 @@ describe('ride request from the set-your-price sheet', () => {
     await byTestId(page, 'price.book').waitFor();
     expect(await byTestId(page, 'price.book').innerText()).toBe('Book for ₹140.0');
     await byTestId(page, 'price.book').click();
-    await byTestId(page, 'placeholder.DriverDetailScreen').waitFor({ timeout: 8000 });
+    await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 8000 });
     expect(requestsTo('add_vehicle_request').map((r) => (r.json as { price: string }).price)).toEqual(['140.0']);
   });
 

@@ -61,8 +61,8 @@ describe('the search for a driver', { timeout: 60_000 }, () => {
     await expect.poll(() => byTestId(page, 'offers.card.1').count()).toBe(0);
     expect(await byTestId(page, 'offers.row.0').locator('.offer-car').innerText()).not.toBe(declined);
     await byTestId(page, 'offers.accept.0').click();
-    await byTestId(page, 'placeholder.DriverDetailScreen').waitFor({ timeout: 8000 });
-    expect(await byTestId(page, 'placeholder.DriverDetailScreen').count()).toBe(1);
+    await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 8000 });
+    expect(await byTestId(page, 'driverdetail.screen').count()).toBe(1);
     expect(await byTestId(page, 'offers.screen').count()).toBe(0);
     expect(await emitted('Bidding_decline')).toHaveLength(1);
     expect(await emitted('Accept_Bidding')).toEqual([expect.objectContaining({ uid: 101, d_id: expect.any(Number) as unknown, request_id: expect.any(String) as unknown })]);

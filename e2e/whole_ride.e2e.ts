@@ -17,7 +17,7 @@ describe('a whole ride', () => {
     await cityRideToBookingMap(page);
     const ride = await book(app, page);
     await takeFirstOffer(app, page);
-    await byTestId(page, 'placeholder.DriverDetailScreen').waitFor();
+    await byTestId(page, 'driverdetail.screen').waitFor();
     expect(ride).toMatchObject({ uid: '101', status: 'accepted' });
     expect(emitted(app, 'vehiclerequest')).toEqual([{ requestid: ride.id, driverid: ride.driverIds, c_id: 101 }]);
   });

@@ -5,7 +5,6 @@ import {
   driverById,
   driverCard,
   driverPosition,
-  haversineKm,
   latestRide,
   pinFor,
   refused,
@@ -14,6 +13,8 @@ import {
   vehicleById,
 } from './ride_data';
 import type { RouteFamily } from './types';
+import { driverSlot, rideApproach } from '../driver';
+import { minutesBetween } from '../driver_approach';
 
 /** The accepted driver's card, position and start PIN. */
 export const driverAcceptFamily: RouteFamily = {
@@ -21,7 +22,7 @@ export const driverAcceptFamily: RouteFamily = {
   routes: {
     'customer/vehicle_driver_detail': {
       method: 'POST',
-      handler: ({ state, request }) => {
+      handler: ({ state, request, realtime }) => {
         const body = bodyOf(request.json);
         const uid = text(body.uid);
         const driver = driverById(body.d_id);
@@ -33,16 +34,18 @@ export const driverAcceptFamily: RouteFamily = {
         if (ride.status !== 'completed') ride.status = 'accepted';
         ride.driverId = driver.id;
         ride.pin ??= pinFor(ride.id);
-        const at = driverPosition(driver, ride.pickup);
-        const minutes = Math.max(1, Math.ceil((haversineKm(at, ride.pickup) / 20) * 60));
-        return done('Captain is on the way', {
+        // Where the driver is on the way to the pick-up; once there, the minutes are the free wait.
+        const approach = ride.status === 'accepted' ? rideApproach(realtime, state, ride) : undefined;
+        const at = approach?.at ?? driverPosition(driver, ride.pickup);
+        const minutes = approach?.arrived ? driverSlot(state).plan.freeWaitMinutes : minutesBetween(at, ride.pickup);
+        return done(approach?.arrived ? 'Captain has arrived' : 'Captain is on the way', {
           accepted_d_detail: {
             id: ride.id,
             c_id: ride.uid,
             d_id: String(driver.id),
             price: Number(ride.price) || 0,
             tot_km: ride.totKm,
-            status: '1',
+            status: approach?.arrived ? '2' : '1',
             otp: ride.pin,
             tot_hour: Math.floor(minutes / 60),
             tot_minute: minutes % 60,

@@ -7,6 +7,7 @@ import { rideCancelFamily } from './ride_cancel';
 import { driverAcceptFamily } from './driver_accept';
 import { paymentFamily } from './payment';
 import { tripFamily } from './trip';
+import { chatFamily } from './chat';
 import { rentalFamily } from './rental';
 import { walletProfileFamily } from './wallet_profile';
 import { contentFamily } from './content';
@@ -28,6 +29,7 @@ export const families: RouteFamily[] = [
   driverAcceptFamily,
   paymentFamily,
   tripFamily,
+  chatFamily,
   rentalFamily,
   walletProfileFamily,
   contentFamily,

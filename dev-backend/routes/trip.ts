@@ -3,7 +3,6 @@ import {
   done,
   driverById,
   driverCard,
-  driverImage,
   refused,
   rideById,
   rideStore,
@@ -20,7 +19,7 @@ const REVIEW_CHIPS = ['Polite captain', 'Clean vehicle', 'Safe driving', 'On tim
 // Receipt photos are asked for by the QR code and bank transfer methods.
 const NEEDS_RECEIPT = new Set(['10', '11']);
 
-/** The driver's profile, ride completion with its payment, the review and the chat history. */
+/** The driver's profile, ride completion with its payment and the review. */
 export const tripFamily: RouteFamily = {
   name: 'trip',
   routes: {
@@ -80,33 +79,6 @@ export const tripFamily: RouteFamily = {
           def_review: body.def_review,
         });
         return done('Thank you for your feedback');
-      },
-    },
-    'chat/chat_list': {
-      method: 'POST',
-      handler: ({ request }) => {
-        const body = bodyOf(request.json);
-        const driver = driverById(body.recevier_id);
-        if (!driver) return refused('Chat not found');
-        return done('Chat loaded', {
-          user_data: { id: driver.id, profile_image: driverImage(driver), first_name: driver.first_name, last_name: driver.last_name },
-          chat_list: [
-            {
-              date: 'Yesterday',
-              chat: [
-                { id: 1, date: '18:02', message: 'Hello, I am at the gate', status: 1 },
-                { id: 2, date: '18:03', message: 'Coming in two minutes', status: 2 },
-              ],
-            },
-            {
-              date: 'Today',
-              chat: [
-                { id: 3, date: '09:15', message: 'I am on my way to the pick-up', status: 2 },
-                { id: 4, date: '09:16', message: 'Okay, thank you', status: 1 },
-              ],
-            },
-          ],
-        });
       },
     },
   },

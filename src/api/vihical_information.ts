@@ -65,7 +65,7 @@ function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): v
   AcceptedDriver.driverIcon = serverAsset(nullText(detail.map_img));
   // Closes what lies on top: the finding-ride sheet (as a whole, with a trip sheet over it), the
   // price sheet, the offers list, or the accepted-driver page being replaced.
-  if (!endSearch()) appNavigator.back();
+  if (!endSearch()) closeWhatLiesOnTop();
   AcceptedDriver.driverName = `${nullText(detail.first_name)} ${nullText(detail.last_name)}`;
   AcceptedDriver.driverVehicleNumber = nullText(detail.vehicle_number);
   AcceptedDriver.driverLanguage = nullText(detail.language);
@@ -76,6 +76,21 @@ function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): v
   // Through the app's navigator: the page that called may be the one just closed.
   const page: DriverDetailPageArgs = { pickupLat: args.pickupLatitude, pickupLng: args.pickupLongitude };
   void appNavigator.push(pageNamed('DriverDetailScreen', page), { scoped: false });
+}
+
+/**
+ * Closes what lies on top: the price or finding-ride sheet or the offers list. When an
+ * accepted-driver page is open (the driver arrived), that page and everything above it go, by
+ * identity, so exactly one lives and a chat or sheet on top never stands in for it.
+ */
+function closeWhatLiesOnTop(): void {
+  const entries = appNavigator.entries;
+  const first = entries.findIndex((e) => e.name === 'DriverDetailScreen');
+  if (first <= 0) {
+    appNavigator.back();
+    return;
+  }
+  for (const entry of entries.slice(first).reverse()) appNavigator.close(entry);
 }
 
 /** A decimal number written as text; anything else gives nothing. */

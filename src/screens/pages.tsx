@@ -40,7 +40,8 @@ export function definePages(): void {
   lazyPage('Permission_screen', () => import('./shell/permission_screen').then((m) => m.Permission_screen));
   lazyPage<{ message: string }>('ThankYouScreen', () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen));
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
-  placeholder('DriverDetailScreen');
+  lazyPage<import('./trip/driver_detail_screen').DriverDetailScreenProps>('DriverDetailScreen', () => import('./trip/driver_detail_screen').then((m) => m.DriverDetailScreen));
+  lazyPage('ChatScreen', () => import('./trip/chat_screen').then((m) => m.ChatScreen));
   lazyPage('DriverListScreen', () => import('./trip/driver_list_screen').then((m) => m.DriverListScreen));
   lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
   lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>

@@ -3,13 +3,15 @@ import { useMemo } from 'preact/hooks';
 import { MapView } from '../../common/map_view';
 import { navigator as appNavigator } from '../../core/navigator';
 import { hasPage, pageNamed } from '../../core/pages';
-import { useScreenState } from '../../core/screen';
+import { useEntry, useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t } from '../../i18n/t';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RideProgress } from '../../state/ride_progress';
 import { ThemeState } from '../../theme/color_notifier';
+import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { _DriverStartrideScreenState } from './driver_startride_screen_state';
+import { commonbottomsheetcancelflow } from './trip_sheet';
 import './driver_startride_screen.css';
 
 const two = (text: string) => {
@@ -43,6 +45,7 @@ function DropDialog({ state }: { state: _DriverStartrideScreenState }): Componen
 /** The ride under way: the map with the driver, the drops and the road, and the panel below. */
 export function DriverStartrideScreen(): ComponentChild {
   const state = useScreenState(() => new _DriverStartrideScreenState());
+  const entry = useEntry();
   useNotifier(state, ThemeState.notifier);
   const markers = useMemo(() => [...state.markers.values()], [state.markers]);
   const polylines = useMemo(() => [...state.polylines.values()], [state.polylines]);
@@ -75,7 +78,7 @@ export function DriverStartrideScreen(): ComponentChild {
               {firstDrop}
             </div>
           </div>
-          <button type="button" class="startride-details" data-testid="startride.tripDetails" onClick={() => open('commonbottomsheetcancelflow', 'sheet')}>
+          <button type="button" class="startride-details" data-testid="startride.tripDetails" onClick={() => void commonbottomsheetcancelflow(entry)}>
             {t('Trip Details')}
           </button>
         </div>
@@ -87,7 +90,7 @@ export function DriverStartrideScreen(): ComponentChild {
             <div class="startride-driver-number">{AcceptedDriver.driverVehicleNumber}</div>
             <div>{AcceptedDriver.driverLanguage}</div>
           </div>
-          <button type="button" class="startride-photo" onClick={() => open('driverdetailbottomsheet', 'sheet')} data-testid="startride.photo">
+          <button type="button" class="startride-photo" onClick={() => void driverdetailbottomsheet()} data-testid="startride.photo">
             <img src={AcceptedDriver.driverImage} alt="" />
             <span class="startride-rating">{AcceptedDriver.driverRating} ★</span>
           </button>

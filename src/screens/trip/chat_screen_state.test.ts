@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeConnection } from '../../../tests/support/fake_connection';
+import { bodyText, fakeHttp, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
+import type { HttpRequest } from '../../api/http';
+import { AcceptedDriver } from '../../state/accepted_driver';
+import { UserState } from '../../state/user_state';
+import { LosslessNumber } from '../../util/json';
+import { _ChatScreenState } from './chat_screen_state';
+
+useCleanApp();
+
+let connection: FakeConnection;
+let sent: HttpRequest[];
+let chatList: unknown;
+
+beforeEach(() => {
+  connection = new FakeConnection();
+  UserState.userId = new LosslessNumber('57');
+  AcceptedDriver.acceptedDriverId = '101';
+  chatList = [{ date: 'Today', chat: [{ id: 1, date: '09:15', message: 'On my way', status: 2 }] }, { date: 'Later', chat: [] }];
+  ({ sent } = fakeHttp(() => reply(200, { ResponseCode: 200, Result: true, message: 'ok', user_data: { id: 101, profile_image: 'p.svg', first_name: 'Ravi', last_name: 'Mehta' }, chat_list: chatList })));
+});
+
+function chat(): _ChatScreenState {
+  const state = new _ChatScreenState({ connection: () => connection });
+  state.initState();
+  return state;
+}
+
+describe('the chat', () => {
+  it('loads the conversation by day from the chat base, with the passenger and the driver named', async () => {
+    const state = chat();
+    expect(state.isLoading).toBe(true);
+    await settle();
+    expect(sent[0]!.url).toMatch(/\/chat\/chat_list$/);
+    expect(bodyText(sent[0])).toBe('{"uid":"57","sender_id":"57","recevier_id":"101","status":"customer"}');
+    expect(state.isLoading).toBe(false);
+    expect(state.days.map((d) => [d.date, d.chat.length])).toEqual([['Today', 1], ['Later', 0]]);
+    state.dispose();
+  });
+
+  it('sends the trimmed text, clears the field and loads again; blanks send nothing and stay', async () => {
+    const state = chat();
+    await settle();
+    state.messageController.text = '   ';
+    state.sendMessage();
+    expect(connection.sent('Send_Chat')).toEqual([]);
+    expect(state.messageController.text).toBe('   ');
+    state.messageController.text = '  At the gate  ';
+    state.sendMessage();
+    expect(connection.sent('Send_Chat')).toEqual([{ sender_id: UserState.userId, recevier_id: '101', message: 'At the gate', status: 'customer' }]);
+    expect(state.messageController.text).toBe('');
+    await settle();
+    expect(sent).toHaveLength(2);
+    state.dispose();
+  });
+
+  it('a new message from the driver loads the conversation again; closed, it listens no more', async () => {
+    const state = chat();
+    await settle();
+    expect(connection.listeners).toBe(4);
+    connection.deliver('New_Chat57', '{}');
+    await settle();
+    expect(sent).toHaveLength(2);
+    state.dispose();
+    expect(connection.listeners).toBe(0);
+  });
+
+  it('an absent chat list is taken as empty', async () => {
+    chatList = undefined;
+    const state = chat();
+    await settle();
+    expect(state.days).toEqual([]);
+    state.dispose();
+  });
+});

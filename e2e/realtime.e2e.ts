@@ -73,7 +73,7 @@ describe('ride request from the set-your-price sheet', () => {
     const page = await app.open({ prefs: signedIn, geolocation: 'granted', scenario: 'running-request' });
     await byTestId(page, 'price.sheet').waitFor({ timeout: 15_000 });
     await byTestId(page, 'price.driverOffers').click();
-    await byTestId(page, 'placeholder.DriverListScreen').waitFor({ timeout: 8000 });
+    await byTestId(page, 'offers.screen').waitFor({ timeout: 8000 });
     expect(await byTestId(page, 'price.sheet').count()).toBe(0);
     const [asked] = await emitted('load_bidding_data');
     expect(asked).toMatchObject({ uid: 101, request_id: '1001' });

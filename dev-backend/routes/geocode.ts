@@ -19,7 +19,6 @@ const AREAS: KnownArea[] = [
   { latitude: 21.1702, longitude: 72.8311, street: 'Ring Road', area: 'Majura Gate', city: 'Surat', district: 'Surat', state: ['Gujarat', 'GJ'], postalCode: '395002' },
   { latitude: 23.0225, longitude: 72.5714, street: 'Ashram Road', area: 'Navrangpura', city: 'Ahmedabad', district: 'Ahmedabad', state: ['Gujarat', 'GJ'], postalCode: '380009' },
   { latitude: 18.94, longitude: 72.8353, street: 'Dadabhai Naoroji Road', area: 'Fort', city: 'Mumbai', district: 'Mumbai', state: ['Maharashtra', 'MH'], postalCode: '400001' },
-  { latitude: 28.6139, longitude: 77.209, street: 'Janpath', area: 'Connaught Place', city: 'New Delhi', district: 'New Delhi', state: ['Delhi', 'DL'], postalCode: '110001' },
   { latitude: 22.3072, longitude: 73.1812, street: 'RC Dutt Road', area: 'Alkapuri', city: 'Vadodara', district: 'Vadodara', state: ['Gujarat', 'GJ'], postalCode: '390007' },
   // Inside the service zone, where the pin chooser opens.
   { latitude: 28.6315, longitude: 77.2167, street: 'Janpath', area: 'Connaught Place', city: 'New Delhi', district: 'New Delhi', state: ['Delhi', 'DL'], postalCode: '110001' },

@@ -9,6 +9,7 @@ import { mapPosition } from '../../platform/map/types';
 import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
+import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
 import { isLosslessNumber, parseJson } from '../../util/json';
 import { DEFAULT_OFFER_SECONDS } from './home_book';
@@ -126,6 +127,14 @@ async function readyToBook(connection = new FakeConnection()) {
 const bodyOf = (r: HttpRequest | undefined) => String(r?.body ?? '');
 
 describe('Book', () => {
+  it("starts the ride progress afresh, so an earlier ride's status hides nothing of the new one", async () => {
+    fakeHttp(() => reply(200, { ResponseCode: 200, Result: true, message: 'ok', id: 1001 }));
+    const { state } = await readyToBook();
+    RideProgress.rideStatus = '5';
+    await state.book();
+    expect(RideProgress.rideStatus).toBe('');
+  });
+
   it('is inert while no row of this route is chosen', async () => {
     const http = fakeHttp(() => reply(200, { Result: true }));
     const state = bookingMap(new FakeConnection());

@@ -29,7 +29,7 @@ import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces, type StopPoint } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
-import { ThemeState } from '../../theme/color_notifier';
+import { cssColor, theamcolore, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject, parseStoredJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { bookRide, type BookDeps } from './home_book';
@@ -39,7 +39,8 @@ import { loadAssetText } from '../../common/asset_text';
 export const PICKUP_ICON = 'assets/pickup.png';
 export const DROP_ICON = 'assets/drop.png';
 export const DARK_STYLE_ASSET = 'assets/dark_mode_style.json';
-export const ROUTE_COLOR = '#4caf50';
+// The map draws in its own layer, where CSS variables do not reach: the theme's green as a colour.
+export const ROUTE_COLOR = cssColor(theamcolore);
 
 export interface HomeScreenArgs {
   pickLatitude: number;

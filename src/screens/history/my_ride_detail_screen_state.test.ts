@@ -106,7 +106,7 @@ describe('the map', () => {
     const { state, legs } = await opened();
     expect(state.markers.map((m) => m.id).sort()).toEqual(['d', 'origin']);
     expect(legs).toHaveLength(1);
-    expect(state.polylines).toEqual([expect.objectContaining({ id: 'poly', color: '#4CAF50', width: 3, cap: 'butt', join: 'miter' })]);
+    expect(state.polylines).toEqual([expect.objectContaining({ id: 'poly', color: '#4caf50', width: 3, cap: 'butt', join: 'miter' })]);
   });
 
   it('without drops holds "origin" only, asks for no leg and draws no line', async () => {

@@ -4,6 +4,7 @@
 import type { Pickup } from '../../models/my_ride_detail_api_model';
 import type { MapPosition, MarkerIcon, MarkerSpec, PolylineSpec } from '../../platform/map/types';
 import { mapPosition } from '../../platform/map/types';
+import { cssColor, theamcolore } from '../../theme/color_notifier';
 
 export const ORIGIN_MARKER_ID = 'origin';
 export const ROUTE_LINE_ID = 'poly';
@@ -52,5 +53,5 @@ export function routeLegs(pickup: MapPosition, dropPoints: ReadonlyArray<MapPosi
 }
 
 export function routeLine(points: readonly MapPosition[]): PolylineSpec {
-  return { id: ROUTE_LINE_ID, points, color: '#4CAF50', width: 3, cap: 'butt', join: 'miter' };
+  return { id: ROUTE_LINE_ID, points, color: cssColor(theamcolore), width: 3, cap: 'butt', join: 'miter' };
 }

@@ -25,6 +25,7 @@ import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { currentIds } from './timer_screen_state';
+import { loadAssetText } from '../../common/asset_text';
 
 export const PICKUP_MARKER_ID = 'origin';
 export const DRIVER_MARKER_ID = 'destination';
@@ -43,15 +44,6 @@ export interface DriverDetailDeps {
   phone(): PhoneLinks;
   navigator: Navigator;
   openProfile(): Promise<void>;
-}
-
-async function loadAssetText(asset: string): Promise<string> {
-  try {
-    const reply = await fetch(asset, { credentials: 'omit', signal: AbortSignal.timeout(10_000) });
-    return reply.ok ? await reply.text() : '';
-  } catch {
-    return '';
-  }
 }
 
 const defaultDeps: DriverDetailDeps = {

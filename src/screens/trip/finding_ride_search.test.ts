@@ -5,7 +5,9 @@ import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_a
 import type { HttpRequest } from '../../api/http';
 import { setAppConnection } from '../../api/realtime_connection';
 import { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
+import { GlobalDriverAcceptClass } from '../../api/vihical_information';
 import { navigator } from '../../core/navigator';
+import { definePage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { addVihicalCalculateModelFromJson } from '../../models/add_vihical_calculate_model';
 import { vihicalCalculateModelFromJson } from '../../models/vihical_calculte_api_model';
@@ -269,5 +271,17 @@ describe('the end of a search', () => {
     expect(currentSearch()).toBeUndefined();
     expect(endSearch()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an acceptance\'s hand-over closes the sheet and the trip sheet over it, and only those, before the accepted driver opens', async () => {
+    definePage('DriverDetailScreen', () => ({ name: 'DriverDetailScreen', render: () => null }));
+    replies.vehicle_driver_detail = ok({ accepted_d_detail: { status: '1', tot_hour: 0, tot_minute: 4, first_name: 'Ravi', last_name: 'Mehta', latitude: '21.1', longitude: '72.8', map_img: 'm.svg' } });
+    const search = openSearch();
+    void navigator.openSheet({ name: 'commonbottomsheetcancelflow', render: () => null });
+    await new GlobalDriverAcceptClass().driverdetailfunction({ driverId: '101', requestId: '2001', pickupLatitude: 21.1, pickupLongitude: 72.8 });
+    expect(stackNames()).toEqual(['HomeScreen', 'DriverDetailScreen']);
+    search.sheetGone();
+    await ticks(400);
+    expect(to('timeout_vehicle_request')).toHaveLength(0);
   });
 });

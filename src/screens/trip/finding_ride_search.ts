@@ -121,7 +121,7 @@ export class FindingRideSearch extends ChangeNotifier {
     // A new search keeps the app-wide connection that an earlier "Cancel Request" meant to close.
     pendingDisconnect?.cancel();
     pendingDisconnect = undefined;
-    this.dropEnder = setSearchEnder(() => this.closeSheets());
+    this.dropEnder = setSearchEnder(() => this.endedByOthers());
     this.connection = this.deps.openConnection();
     while (RequestState.percentValue.length < 4) RequestState.percentValue.push(0.0);
     this.ticks.interval(() => this.tick(), BAR_STEP_MS);
@@ -230,6 +230,13 @@ export class FindingRideSearch extends ChangeNotifier {
     this.closeSheets();
     this.finish();
     scheduleDisconnect(shared);
+  }
+
+  /** Offers or an acceptance end the search: its sheets close and nothing of it runs on. */
+  private endedByOthers(): boolean {
+    const closed = this.closeSheets();
+    if (closed && this.phase === 'searching') this.finish();
+    return closed;
   }
 
   /** The finding-ride sheet went (closed by anyone): a search still running is over. */

@@ -19,7 +19,8 @@ export class NoRideForInvoice extends Error {
 }
 
 const bundledFont: FontLoader = async () => {
-  const reply = await fetch(fontUrl);
+  // The font is a local asset; a stalled fetch must not leave the preview waiting for ever.
+  const reply = await fetch(fontUrl, { signal: AbortSignal.timeout(30_000) });
   if (!reply.ok) throw new Error(`invoice font: status ${reply.status}`);
   return new Uint8Array(await reply.arrayBuffer());
 };

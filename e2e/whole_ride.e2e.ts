@@ -1,25 +1,58 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fareBreakdown } from '../dev-backend/ride_to_drop';
+import { rideRunSlot } from '../dev-backend/ride_run';
+import { rideStore } from '../dev-backend/routes/ride_data';
 import { AppHarness, byTestId } from './harness';
-import { book, cityRideToBookingMap, emitted, holdDriver, signIn, takeFirstOffer } from './ride_steps';
+import {
+  approachAndArrive, book, cityRideToBookingMap, emitted, freshDashboard, holdDriver, nothingOfTheTripLeft, pay, PAYMENT_ID,
+  rateWithStarsAndChips, requestsTo, rideToTheDrop, signIn, takeFirstOffer, type PayBy,
+} from './ride_steps';
 
 // One whole ride through the real screens against the stand-in's simulated driver. Its pace is
-// held: each step plays at once when the screen that should hear it is up.
+// held: each step plays at once, when the screen that should hear it is up.
 const app = new AppHarness();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
+async function driverPlan(plan: Record<string, unknown>): Promise<void> {
+  await fetch(`${app.url}__double/driver`, { method: 'POST', body: JSON.stringify(plan) });
+}
+
 describe('a whole ride', () => {
-  it('signs in, books a city ride with its drop on the map, takes an offer', async () => {
+  it.each<[PayBy]>([['cash'], ['card'], ['qr']])('from the sign-in to a fresh dashboard, paid by %s', async (by) => {
     const page = await signIn(app, 'driver-offers');
     await holdDriver(app);
+    await driverPlan({ drives: true });
+    await expect.poll(() => app.backend.realtime.connections, { timeout: 10_000 }).toBeGreaterThan(0);
+    const connectionsBefore = app.backend.realtime.connections;
+
     await cityRideToBookingMap(page);
     const ride = await book(app, page);
     await takeFirstOffer(app, page);
-    await byTestId(page, 'driverdetail.screen').waitFor();
-    expect(ride).toMatchObject({ uid: '101', status: 'accepted' });
-    expect(emitted(app, 'vehiclerequest')).toEqual([{ requestid: ride.id, driverid: ride.driverIds, c_id: 101 }]);
+    await approachAndArrive(app, page, ride);
+    await rideToTheDrop(app, page, ride);
+
+    const fare = fareBreakdown(ride);
+    expect(await byTestId(page, 'complete.fare.due').innerText()).toContain(fare.final_price.toFixed(2));
+    await pay(page, by);
+    await rateWithStarsAndChips(page, [2, 1], 'Smooth ride');
+    await freshDashboard(page);
+
+    // The stand-in's logs hold the request, the acceptance, the completion and the review of this ride.
+    const id = String(ride.id);
+    expect(requestsTo(app, '/customer/add_vehicle_request')).toHaveLength(1);
+    expect(emitted(app, 'Accept_Bidding')).toEqual([expect.objectContaining({ uid: 101, d_id: ride.driverId })]);
+    const { completions, reviews } = rideStore(app.backend.state);
+    expect(completions).toEqual([
+      { uid: '101', d_id: String(ride.driverId), request_id: id, wallet: '0.0', payment_id: PAYMENT_ID[by], receipt: by === 'qr' ? expect.objectContaining({ name: 'receipt.png' }) : null },
+    ]);
+    expect(reviews).toEqual([{ uid: '101', d_id: String(ride.driverId), review: 'Smooth ride', tot_star: '4.5', request_id: id, def_review: [2, 1] }]);
+    expect(emitted(app, 'Vehicle_Ride_Complete')).toEqual([{ d_id: String(ride.driverId), request_id: id }]);
+    expect(rideRunSlot(app.backend.state).completionsSeen).toEqual([{ d_id: String(ride.driverId), request_id: id }]);
+
+    await nothingOfTheTripLeft(app, page, ride, connectionsBefore);
   });
 
   it('the built app carries nothing of the end-to-end fixture pages', () => {

@@ -12,28 +12,7 @@ function lazyPage<A extends object>(name: string, load: () => Promise<ComponentT
   definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} />, ...options }), () => component.load());
 }
 
-function placeholder(name: string): void {
-  lazyPage<object>(name, () => import('./placeholder_screen').then((m) => (args: object) => <m.PlaceholderScreen name={name} args={args} />));
-}
-
 export function definePages(): void {
-  // Screens opened by others that are not built yet show their name; a real page defined below
-  // replaces its placeholder.
-  for (const name of [
-    'RentalScreen',
-    'IntercityScreen',
-    'CityScreen',
-    'MyRentalScreen',
-    'TopUpScreen',
-    'ProfileScreen',
-    'ReferAndEarn',
-    'FaqScreen',
-    'NotificationScreen',
-    'Page_List_description',
-    'DriverRentalRideScreen',
-  ]) {
-    placeholder(name);
-  }
   lazyPage('OnbordingScreen', () => import('./auth/onbording_screen').then((m) => m.OnbordingScreen));
   lazyPage<{ otpvariable: number }>('Onmobile2Screen', () => import('./auth/onmobile2_screen').then((m) => m.Onmobile2Screen));
   lazyPage('Onmobile3Screen', () => import('./auth/onmobile3_screen').then((m) => m.Onmobile3Screen));

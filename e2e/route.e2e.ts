@@ -57,7 +57,8 @@ describe('the route screen', () => {
     // "Done" waits for the pin's address; pressed before it is known, it does nothing.
     await expect
       .poll(async () => {
-        await byTestId(page, 'pin.done').click();
+        // Once the booking map is up the chooser is hidden: a click then would wait for nothing.
+        if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
         return byTestId(page, 'booking.screen').count();
       }, { timeout: 10_000 })
       .toBe(1);

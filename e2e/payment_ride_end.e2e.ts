@@ -74,19 +74,19 @@ async function rate(page: Page): Promise<void> {
 }
 
 describe('the ride and its end', () => {
-  it('the ride screen asks for the drops while it knows none and draws the road to them; device back stays, the arrow goes home', async () => {
+  it('the ride screen asks for the drops while it knows none and draws the road to them; device back stays; its timer opens the completion at the end', async () => {
     const request = await acceptedRide();
     const page = await open(`screen=DriverStartrideScreen&request=${request}`);
     await byTestId(page, 'startride.screen').waitFor();
     expect(await byTestId(page, 'startride.dropTitle').innerText()).toBe('');
+    await page.goBack();
+    expect(await byTestId(page, 'startride.screen').isVisible()).toBe(true);
     await post('__double/ride-to-drop', { request_id: request });
     await expect.poll(() => byTestId(page, 'startride.dropTitle').innerText(), { timeout: 10_000 }).toBe('City Mall');
     expect(emitted('drop_location_list')[0]).toEqual({ c_id: 57, d_id: '101', r_id: request });
     await expect.poll(() => page.locator('.startride-map svg path').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.goBack();
-    expect(await byTestId(page, 'startride.screen').isVisible()).toBe(true);
-    await byTestId(page, 'startride.back').click();
-    await page.locator('[data-page="MapScreen"]').waitFor();
+    // The driver's status "7" reaches the timer box in the panel, which opens the ride's completion.
+    await page.locator('[data-page="RideCompletePaymentScreen"]').waitFor({ timeout: 10_000 });
   });
 
   it('cash with part of the fare from the wallet, then the rating, ends on the dashboard with everything logged', async () => {

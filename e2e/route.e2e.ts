@@ -57,14 +57,28 @@ describe('the route screen', () => {
     // "Done" waits for the pin's address; pressed before it is known, it does nothing.
     await expect
       .poll(async () => {
-        // Once the booking map is up the chooser is hidden: a click then would wait for nothing.
-        if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
+        // Once a press has gone through, the booking page may still be loading over a hidden chooser.
+        if (await byTestId(page, 'pin.done').isVisible()) await byTestId(page, 'pin.done').click({ timeout: 2000 }).catch(() => {});
         return byTestId(page, 'booking.screen').count();
       }, { timeout: 10_000 })
       .toBe(1);
     expect(await page.locator('[data-page]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page')))).toEqual([
       'MapScreen', 'RentalScreen', 'LocationSearchScreen', 'CustomLocationSelectScreen', 'HomeScreen',
     ]);
+  });
+
+  it('the contact editor opened from the sheet hides the sheet beneath it, grab handle included', async () => {
+    const contacts = JSON.stringify([{ name: 'Myself', phone: '1111111111' }, { name: 'Ravi Kumar', phone: '9812345678' }]);
+    const page = await dashboard({ contacts });
+    await byTestId(page, 'dashboard.card.0').click();
+    await byTestId(page, 'route.passenger').click();
+    await byTestId(page, 'contacts.sheet').waitFor();
+    await byTestId(page, 'contacts.edit.1').click();
+    await byTestId(page, 'contacts.editor').waitFor();
+    expect(await page.locator('.nav-sheet-handle').isVisible()).toBe(false);
+    expect(await byTestId(page, 'contacts.sheet').isVisible()).toBe(false);
+    await byTestId(page, 'contacts.editor.back').click();
+    await byTestId(page, 'contacts.sheet').waitFor();
   });
 
   it('a rental for a stored contact reaches the booking confirmation with the contact\'s name and phone', async () => {

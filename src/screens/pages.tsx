@@ -48,7 +48,6 @@ export function definePages(): void {
     import('./booking/custom_location_select_screen').then((m) => m.CustomLocationSelectScreen),
   );
   lazyPage('commonbottomsheetrequestsend', () => import('./trip/finding_ride_sheet').then((m) => m.FindingRideSheet));
-  placeholder('driverdetailbottomsheet');
   lazyPage('MyRentalScreen', () => import('./rental/my_rental_screen').then((m) => m.MyRentalScreen));
   lazyPage<{ requestId: string }>('DriverRentalRideScreen', () => import('./rental/driver_rental_ride_screen').then((m) => m.DriverRentalRideScreen));
   lazyPage<{ message: string }>('CancelScreen', () => import('../common/cancel_screen').then((m) => m.CancelScreen));

@@ -89,6 +89,26 @@ describe('searching', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it.each([
+    ['finds nothing', { status: 200, text: JSON.stringify({ html_attributions: [], results: [], status: 'ZERO_RESULTS' }) }],
+    ['fails', { status: 500, text: '' }],
+  ])('a first search that %s stops the spinner and shows no rows', async (_, answer) => {
+    const service = new FakeMapService(undefined, true);
+    provideMapService(service);
+    const { state } = open();
+    state.onChanged('zzqx');
+    expect(state.isLoading).toBe(true);
+    service.release(0, answer);
+    await settle();
+    expect([state.isLoading, state.results.length]).toEqual([false, 0]);
+    // A later search that finds places shows them.
+    state.onChanged('Park');
+    expect(state.isLoading).toBe(true);
+    service.release(1, places('Park'));
+    await settle();
+    expect([state.isLoading, state.results.map((r) => r.name)]).toEqual([false, ['Park']]);
+  });
+
   it('clearing the field hides the rows without a request', async () => {
     const service = new FakeMapService(() => places('Park'));
     provideMapService(service);

@@ -40,6 +40,9 @@ export class _LocationSearchScreenState extends ScreenState {
   // Rows whose service check is on its way: a second tap on one sends nothing more.
   private readonly checking = new Set<Result>();
   private pinChooserOpen = false;
+  // The searches sent and the latest one answered, whatever its reply.
+  private sent = 0;
+  private answered = -1;
 
   constructor(
     private readonly entry: Entry | null,
@@ -78,9 +81,12 @@ export class _LocationSearchScreenState extends ScreenState {
     return this.textController.text !== '';
   }
 
-  /** A spinner until the first accepted search of the run. */
+  /**
+   * A spinner until the first accepted search of the run, but not past the answer of the latest
+   * search: a text that finds nothing (or a failed search) must not spin for ever.
+   */
   get isLoading(): boolean {
-    return this.searchController.isLoading;
+    return this.searchController.isLoading && this.answered !== this.sent;
   }
 
   get results(): readonly Result[] {
@@ -89,8 +95,13 @@ export class _LocationSearchScreenState extends ScreenState {
 
   // The controller keeps only the reply of the latest search, so the rows are those of the current text.
   private search(text: string): void {
+    const sequence = ++this.sent;
     this.notify();
-    void this.searchController.mapApi(text);
+    void this.searchController.mapApi(text).then(() => {
+      if (sequence !== this.sent || this.owned.disposed) return;
+      this.answered = sequence;
+      this.notify();
+    });
   }
 
   /** A tapped row: its place is taken only when the backend serves it. */

@@ -11,7 +11,7 @@ import { ManualTicker, RequestCountdown } from '../../state/request_countdown';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber, parseJson, stringifyJson } from '../../util/json';
-import { _DriverListScreenState, DRIVER_PROFILE_SHEET, formatTime, type DriverListDeps } from './driver_list_screen_state';
+import { _DriverListScreenState, formatTime, type DriverListDeps } from './driver_list_screen_state';
 
 useCleanApp({ fakeTimers: true });
 
@@ -23,6 +23,7 @@ const wire = (values: unknown[]) => JSON.parse(stringifyJson(values)) as unknown
 let app: FakeConnection;
 let http: HeldReplies;
 let tickers: ManualTicker[];
+let profilesOpened: string[] = [];
 let deps: DriverListDeps;
 let state: _DriverListScreenState | undefined;
 
@@ -39,6 +40,7 @@ beforeEach(() => {
   app = new FakeConnection();
   setAppConnection(app);
   tickers = [];
+  profilesOpened = [];
   openStack('MapScreen', 'HomeScreen');
   deps = {
     nav: navigator,
@@ -48,7 +50,9 @@ beforeEach(() => {
       tickers.push(t);
       return t;
     },
-    profileSheet: () => ({ name: DRIVER_PROFILE_SHEET, render: () => null }),
+    openProfile: async () => {
+      profilesOpened.push(AcceptedDriver.acceptedDriverId);
+    },
   };
 });
 
@@ -142,7 +146,7 @@ describe('the offers list', () => {
     const page = openPage();
     page.openProfile(page.offers[1]!);
     expect(AcceptedDriver.acceptedDriverId).toBe('102');
-    expect(stackNames().at(-1)).toBe(DRIVER_PROFILE_SHEET);
+    expect(profilesOpened).toEqual(['102']);
   });
 });
 

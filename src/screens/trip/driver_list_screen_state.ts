@@ -6,8 +6,7 @@ import { debugLog } from '../../api/debug_log';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
 import { send } from '../../api/realtime_events';
 import { GlobalDriverAcceptClass } from '../../api/vihical_information';
-import { navigator as appNavigator, type Entry, type Navigator, type PageSpec } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import { Owned } from '../../core/timers';
@@ -19,8 +18,8 @@ import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
 import { decimalFromText } from '../booking/fare_amount';
+import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 
-export const DRIVER_PROFILE_SHEET = 'driverdetailbottomsheet';
 
 export type Offer = Record<string, unknown>;
 
@@ -29,14 +28,15 @@ export interface DriverListDeps {
   appConnection(): RealtimeConnection | undefined;
   /** Drives a countdown this page makes; it outlives the page and ends with the countdown. */
   countdownTicker(): FrameTicker & { dispose(): void };
-  profileSheet(): PageSpec;
+  /** Loads the named driver's profile and opens its sheet. */
+  openProfile(): Promise<void>;
 }
 
 export const defaultDriverListDeps = (): DriverListDeps => ({
   nav: appNavigator,
   appConnection,
   countdownTicker: () => new Owned(),
-  profileSheet: () => pageNamed(DRIVER_PROFILE_SHEET),
+  openProfile: driverdetailbottomsheet,
 });
 
 /** Whole minutes, a colon and the seconds in two digits: 125 gives "2:05". */
@@ -172,7 +172,7 @@ export class _DriverListScreenState extends ScreenState {
 
   openProfile(offer: Offer): void {
     AcceptedDriver.acceptedDriverId = nullText(offer.id);
-    void this.deps.nav.openSheet(this.deps.profileSheet(), { draggable: true, dismissible: true });
+    void this.deps.openProfile();
   }
 
   back(): void {

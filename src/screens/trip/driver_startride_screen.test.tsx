@@ -30,9 +30,10 @@ describe('DriverStartrideScreen view', () => {
   });
 
   it.each([
-    [false, [], '', null],
-    [true, [{ title: 'City Mall', subtitle: 'Ring Road', latitude: '21.2', longitude: '72.8' }], 'City Mall', '00:12:05'],
-  ])('started %s: the drop title and the timer as the ride stands', async (started, listdrop, title, timer) => {
+    // The running timer box listens for the ride's time and status events beside the screen's two.
+    [false, [], '', null, 2],
+    [true, [{ title: 'City Mall', subtitle: 'Ring Road', latitude: '21.2', longitude: '72.8' }], 'City Mall', '00:12:05', 7],
+  ])('started %s: the drop title and the timer as the ride stands', async (started, listdrop, title, timer, listeners) => {
     Object.assign(RideProgress, { rideStarted: started, rideHours: '0', rideMinutes: '12', rideSeconds: '5', listdrop });
     const engine = new FakeMapEngine();
     provideMapEngine(engine);
@@ -43,7 +44,7 @@ describe('DriverStartrideScreen view', () => {
     expect(screen.queryByTestId('startride.timer')?.textContent ?? null).toBe(timer);
     expect(screen.getByTestId('startride.message').textContent).toBe('Message Ravi Kumar');
     expect(engine.last?.options.camera.zoom).toBe(15);
-    expect(socket.listeners).toBe(2);
+    expect(socket.listeners).toBe(listeners);
     act(() => navigator.reset());
     expect(socket.listeners).toBe(0);
   });

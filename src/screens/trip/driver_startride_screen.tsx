@@ -12,12 +12,9 @@ import { ThemeState } from '../../theme/color_notifier';
 import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { _DriverStartrideScreenState } from './driver_startride_screen_state';
 import { commonbottomsheetcancelflow } from './trip_sheet';
+import { wholeNumber } from '../../state/ride_progress_events';
+import { TimerScreen } from './timer_screen';
 import './driver_startride_screen.css';
-
-const two = (text: string) => {
-  const n = Number.parseInt(text, 10);
-  return String(Number.isFinite(n) ? n : 0).padStart(2, '0');
-};
 
 /** Opens a page or sheet another part of the app provides, when it is there. */
 function open(name: string, as: 'page' | 'sheet'): void {
@@ -66,7 +63,7 @@ export function DriverStartrideScreen(): ComponentChild {
           <span class="startride-heading">{t('Heading to the destination')}</span>
           {RideProgress.rideStarted ? (
             <span class="startride-timer" data-testid="startride.timer">
-              {`${two(RideProgress.rideHours)}:${two(RideProgress.rideMinutes)}:${two(RideProgress.rideSeconds)}`}
+              <TimerScreen hours={wholeNumber(RideProgress.rideHours)} minutes={wholeNumber(RideProgress.rideMinutes)} seconds={wholeNumber(RideProgress.rideSeconds)} />
             </span>
           ) : null}
         </div>

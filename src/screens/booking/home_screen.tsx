@@ -118,7 +118,7 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
           <div class="spinner" />
         </div>
       ) : (
-        <div class="home-panel" data-testid="booking.panel">
+        <div class="home-panel" data-testid="booking.panel" data-bottom-action>
           <CategoryList state={state} />
           <Bar state={state} />
         </div>

@@ -74,6 +74,18 @@ describe('wallet', () => {
 });
 
 describe('profile', () => {
+  it('a snack bar over the profile floats above its "Update" bar, which stays tappable', async () => {
+    const page = await dashboard();
+    await fromDrawer(page, 'drawer.viewProfile');
+    await byTestId(page, 'profile.name').fill('');
+    await byTestId(page, 'profile.update').click();
+    await byTestId(page, 'snackbar').waitFor();
+    const snack = (await byTestId(page, 'snackbar').boundingBox())!;
+    const bar = (await page.locator('[data-page] [data-bottom-action]:visible').boundingBox())!;
+    expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
+    await byTestId(page, 'profile.update').click({ timeout: 2000 });
+  });
+
   it('is edited with a photo; the stand-in keeps the photo and the drawer shows the new name', async () => {
     const page = await dashboard();
     await fromDrawer(page, 'drawer.viewProfile');

@@ -27,6 +27,33 @@ async function openPinChooser(): Promise<Page> {
 }
 
 describe('booking map', () => {
+  it.each([360, 390])('at %i px wide both route pins show above the panel', async (width) => {
+    const page = await openPinChooser();
+    await page.setViewportSize({ width, height: 740 });
+    await byTestId(page, 'map.marker.1').waitFor({ state: 'attached' });
+    const box = (await byTestId(page, 'pin.map').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 100);
+    await expect
+      .poll(async () => {
+        if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
+        return byTestId(page, 'booking.screen').count();
+      }, { timeout: 5000 })
+      .toBe(1);
+    await byTestId(page, 'booking.panel').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'map.marker.origin').waitFor({ state: 'attached' });
+    await byTestId(page, 'map.marker.destination').waitFor({ state: 'attached' });
+    const panelTop = (await byTestId(page, 'booking.panel').boundingBox())!.y;
+    // The camera flies to the route; each pin ends whole between the top and the panel.
+    for (const id of ['map.marker.origin', 'map.marker.destination']) {
+      await expect
+        .poll(async () => {
+          const pin = await byTestId(page, id).boundingBox();
+          return pin !== null && pin.y >= 0 && pin.x >= 0 && pin.x + pin.width <= width && pin.y + pin.height <= panelTop;
+        }, { timeout: 5000 })
+        .toBe(true);
+    }
+  });
+
   it('a drop picked on the map leads to the priced categories and drivers; a coupon applied and removed; Book offers the request', async () => {
     const page = await openPinChooser();
     // The device position is pinned first; a tap moves the pin a little north of it.

@@ -110,7 +110,7 @@ function RateSheetView({ state }: { state: _RateBottomSheetState }): ComponentCh
         ))}
       </div>
       <CommonTextfiled200 controller={state.reviewController} hint="Tell us more..." testId="rate.review" />
-      <div class="rate-actions">
+      <div class="rate-actions" data-bottom-action>
         <CommonButton color="var(--accent)" label="Done" onPressed={state.sending ? undefined : () => void state.done()} testId="rate.done" />
         <CommonOutLineButton borderColor="var(--accent)" onPressed={() => state.skip()} txt1="Skip" testId="rate.skip" />
       </div>

@@ -1,4 +1,4 @@
-import type { CameraPosition, MapEngine, MapOptions, MapPosition, MapStyle, MapView, MarkerSpec, PolylineSpec } from './types';
+import type { CameraPosition, FitInsets, MapEngine, MapOptions, MapPosition, MapStyle, MapView, MarkerSpec, PolylineSpec } from './types';
 
 /** Test double of one map view: what the screen last gave it, and taps on demand. */
 export class FakeMapView implements MapView {
@@ -7,7 +7,7 @@ export class FakeMapView implements MapView {
   camera: CameraPosition;
   style: MapStyle;
   myLocation: MapPosition | null = null;
-  fits: Array<{ points: MapPosition[]; margin: number }> = [];
+  fits: Array<{ points: MapPosition[]; margin: number; insets?: FitInsets }> = [];
   disposed = false;
   private onTap: ((p: MapPosition) => void) | undefined;
 
@@ -26,8 +26,8 @@ export class FakeMapView implements MapView {
   moveCamera(camera: CameraPosition): void {
     this.camera = camera;
   }
-  fitBounds(points: readonly MapPosition[], margin: number): void {
-    this.fits.push({ points: [...points], margin });
+  fitBounds(points: readonly MapPosition[], margin: number, insets?: FitInsets): void {
+    this.fits.push({ points: [...points], margin, ...(insets ? { insets } : {}) });
   }
   setStyle(style: MapStyle): void {
     this.style = style;

@@ -3,7 +3,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
-import { mapPosition, type CameraPosition, type MapEngine, type MapOptions, type MapPosition, type MapStyle, type MapView, type MarkerIcon, type MarkerSpec, type PolylineSpec } from './types';
+import { mapPosition, type CameraPosition, type FitInsets, type MapEngine, type MapOptions, type MapPosition, type MapStyle, type MapView, type MarkerIcon, type MarkerSpec, type PolylineSpec } from './types';
 
 // Our own default pin (Leaflet's needs image files at a known path): 25 by 41, tip at the bottom middle.
 const DEFAULT_PIN =
@@ -112,10 +112,10 @@ class LeafletMapView implements MapView {
     this.map.setView(latLng(camera.target), camera.zoom);
   }
 
-  fitBounds(points: readonly MapPosition[], margin: number): void {
+  fitBounds(points: readonly MapPosition[], margin: number, insets: FitInsets = {}): void {
     if (this.disposed || points.length === 0) return;
     const bounds = L.latLngBounds(points.map(latLng));
-    this.map.flyToBounds(bounds, { padding: [margin, margin], duration: 0.6 });
+    this.map.flyToBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], duration: 0.6 });
   }
 
   setStyle(style: MapStyle): void {

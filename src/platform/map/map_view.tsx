@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { loadMapEngine } from './index';
-import { parseMapStyle, type CameraPosition, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
+import { parseMapStyle, type CameraPosition, type FitInsets, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
 
 export interface MapViewProps {
   /** Where the camera opens; a new value moves it. */
@@ -15,8 +15,8 @@ export interface MapViewProps {
   locate?: () => Promise<MapPosition>;
   zoomControls?: boolean;
   onTap?: (position: MapPosition) => void;
-  /** A new value makes an animated move that shows all its points. */
-  fit?: { points: readonly MapPosition[]; margin: number } | null;
+  /** A new value makes an animated move that shows all its points, inside `insets` when given. */
+  fit?: { points: readonly MapPosition[]; margin: number; insets?: FitInsets } | null;
   testId?: string;
 }
 
@@ -47,7 +47,7 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
       view.current = v;
       v.setMarkers(p.markers);
       v.setPolylines(p.polylines ?? []);
-      if (p.fit) v.fitBounds(p.fit.points, p.fit.margin);
+      if (p.fit) v.fitBounds(p.fit.points, p.fit.margin, p.fit.insets);
     });
     return () => {
       live = false;
@@ -61,7 +61,7 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
   useEffect(() => view.current?.setStyle(parseMapStyle(props.styleText ?? '')), [props.styleText]);
   useEffect(() => view.current?.moveCamera(props.camera), [props.camera.target.latitude, props.camera.target.longitude, props.camera.zoom]);
   useEffect(() => {
-    if (props.fit) view.current?.fitBounds(props.fit.points, props.fit.margin);
+    if (props.fit) view.current?.fitBounds(props.fit.points, props.fit.margin, props.fit.insets);
   }, [props.fit]);
 
   return <div ref={element} class="map-view" style={{ position: "absolute", inset: 0 }} data-testid={props.testId ?? "map.view"} />;

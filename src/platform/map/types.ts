@@ -102,13 +102,21 @@ export interface MapOptions {
   onTap?: (position: MapPosition) => void;
 }
 
+export interface FitInsets {
+  top?: number;
+  bottom?: number;
+}
+
 export interface MapView {
   /** Replaces every marker; a marker whose spec did not change stays as it is. */
   setMarkers(markers: readonly MarkerSpec[]): void;
   setPolylines(polylines: readonly PolylineSpec[]): void;
   moveCamera(camera: CameraPosition): void;
-  /** Animated move that shows every point, keeping `margin` pixels free at each edge. */
-  fitBounds(points: readonly MapPosition[], margin: number): void;
+  /**
+   * Animated move that shows every point, keeping `margin` pixels free at each edge and `insets`
+   * more at the top (a pin drawn above its point) and the bottom (where a panel covers the map).
+   */
+  fitBounds(points: readonly MapPosition[], margin: number, insets?: FitInsets): void;
   setStyle(style: MapStyle): void;
   setTapHandler(onTap: ((position: MapPosition) => void) | undefined): void;
   /** The device-location dot, or none. */

@@ -87,7 +87,7 @@ export function ProfileScreen(): ComponentChild {
               <ReadOnlyPhone field={state.phoneField} />
             </div>
           </div>
-          <div class="profile-footer">
+          <div class="profile-footer" data-bottom-action>
             <CommonButton color="var(--accent)" label={tr('Update')} onPressed={() => void state.update()} testId="profile.update" />
           </div>
         </>

@@ -65,17 +65,24 @@ export function TopUpScreen(): ComponentChild {
                 {state.balanceText}
               </div>
             </div>
-            <button type="button" class="wallet-top-up" onClick={() => state.openTopUp(() => <TopUpSheet state={state} />)} data-testid="wallet.topUp">
-              <span class="wallet-top-up-icon">
-                <ArrowUp />
-              </span>
+            <button
+              type="button"
+              class="wallet-top-up"
+              aria-busy={state.crediting}
+              onClick={() => {
+                if (!state.crediting) state.openTopUp(() => <TopUpSheet state={state} />);
+              }}
+              data-testid="wallet.topUp"
+            >
+              <span class="wallet-top-up-icon">{state.crediting ? <span class="wallet-busy" role="progressbar" data-testid="wallet.topUp.busy" /> : <ArrowUp />}</span>
               {tr('Top-up')}
             </button>
           </div>
           {pending ? (
             <div class="wallet-pending" role="alert" data-testid="wallet.pending">
               <div>{`Your payment ${pending.paymentId} went through, but the wallet credit is pending.`}</div>
-              <button type="button" class="wallet-retry" disabled={state.crediting} onClick={() => void state.credit()} data-testid="wallet.retry">
+              <button type="button" class="wallet-retry" disabled={state.crediting} aria-busy={state.crediting} onClick={() => void state.credit()} data-testid="wallet.retry">
+                {state.crediting ? <span class="common-button-spinner" aria-hidden="true" /> : null}
                 Retry
               </button>
             </div>

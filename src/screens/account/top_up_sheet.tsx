@@ -19,7 +19,7 @@ export function TopUpSheet({ state }: { state: _TopUpScreenState }): ComponentCh
   const amount = TopUpState.walletController;
   useNotifier(state, amount, state.payments);
   return (
-    <div class="top-up-sheet" data-testid="topUp.sheet">
+    <div class="top-up-sheet" data-testid="topUp.sheet" data-bottom-action>
       <div class="top-up-sheet-title">{tr('Add Wallet Amount')}</div>
       <label class="top-up-amount">
         <WalletIcon />

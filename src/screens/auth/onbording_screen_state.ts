@@ -66,6 +66,8 @@ export class _OnbordingScreenState extends ScreenState {
   showLoader = false;
   /** "continue" is under way, from its tap until its road has ended: further taps do nothing. */
   continuing = false;
+  /** The new password is on its way. */
+  resetting = false;
 
   /** The card's phone field, on the number kept for the run. */
   readonly phoneField: PhoneFieldState;
@@ -246,7 +248,14 @@ export class _OnbordingScreenState extends ScreenState {
       toast(tr('Enter Password'));
       return;
     }
-    const reply = await this.forgotController.forgotApi(this.forgotCountryCode, this.context, password, this.forgotPhoneController.text);
+    if (this.resetting) return;
+    this.setState(() => (this.resetting = true));
+    let reply: Record<string, unknown> | undefined;
+    try {
+      reply = await this.forgotController.forgotApi(this.forgotCountryCode, this.context, password, this.forgotPhoneController.text);
+    } finally {
+      if (!this.owned.disposed) this.setState(() => (this.resetting = false));
+    }
     if (reply?.Result !== true) return;
     // Neither the new password nor the code stays anywhere once the reset is done.
     this.newPasswordController.clear();

@@ -175,6 +175,24 @@ describe('password reset', () => {
     expect(world.names()).toEqual(['OnbordingScreen']);
   });
 
+  it.each([
+    ['accepted', { ResponseCode: 200, Result: true, message: 'Password changed successfully' }],
+    ['refused', { ResponseCode: 401, Result: false, message: 'Mobile number is not registered' }],
+  ])('"Confirm" shows busy while the reset is on its way, sends once, and clears when it is %s', async (_label, json) => {
+    const state = await openPhoneSheet('No Auth');
+    await forgotContinue(state);
+    world.backend.next('forgot_password', { json });
+    state.newPasswordController.text = 'fresh-pass';
+    state.confirmPasswordController.text = 'fresh-pass';
+    const first = state.confirmNewPassword();
+    expect(state.resetting).toBe(true);
+    await state.confirmNewPassword();
+    await first;
+    await flush();
+    expect(state.resetting).toBe(false);
+    expect(world.backend.to('forgot_password')).toHaveLength(1);
+  });
+
   it('a refused reset keeps every sheet open with the backend message', async () => {
     const state = await openPhoneSheet('No Auth');
     await forgotContinue(state);

@@ -37,6 +37,7 @@ export function ForgotCodeSheet({ state }: { state: _OnbordingScreenState }): Co
 
 /** The new password, typed twice. */
 export function NewPasswordSheet({ state }: { state: _OnbordingScreenState }): ComponentChild {
+  useNotifier(state);
   return (
     <div class="reset-sheet new-password" data-testid="reset.newPasswordSheet">
       <div class="reset-create">{tr('Create A New Password')}</div>
@@ -52,7 +53,7 @@ export function NewPasswordSheet({ state }: { state: _OnbordingScreenState }): C
         testId="reset.confirmPassword"
       />
       <div class="reset-fill" />
-      <CommonButton color="var(--accent)" onPressed={() => void state.confirmNewPassword()} label={tr('Confirm')} testId="reset.confirm" />
+      <CommonButton color="var(--accent)" onPressed={() => void state.confirmNewPassword()} label={tr('Confirm')} testId="reset.confirm" busy={state.resetting} />
     </div>
   );
 }

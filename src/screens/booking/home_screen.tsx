@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button';
 import { MapView } from '../../common/map_view';
 import { serverAsset } from '../../config/config';
@@ -15,6 +15,10 @@ import { nullText } from '../../util/wire_text';
 import { openCouponSheet, openPaymentSheet, PlaceCard } from './home_sheets';
 import { _HomeScreenState, defaultHomeDeps, type HomeScreenArgs } from './home_screen_state';
 import './home_screen.css';
+
+const FIT_MARGIN_PX = 40;
+// A place pin stands this high above its point.
+const PIN_HEIGHT_PX = 80;
 
 function CategoryList({ state }: { state: _HomeScreenState }): ComponentChild {
   return (
@@ -94,6 +98,15 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
   );
   useNotifier(state, state.modual, ThemeState.notifier);
   const dark = ThemeState.notifier.darkMode;
+  // The panel covers the lower map: the route is fitted into what stays above it.
+  const panel = useRef<HTMLDivElement>(null);
+  const [panelHeight, setPanelHeight] = useState(0);
+  useLayoutEffect(() => {
+    const height = panel.current?.offsetHeight ?? 0;
+    if (height > 0 && height !== panelHeight) setPanelHeight(height);
+  });
+  const pointsKey = state.routePoints.map((p) => `${p.latitude},${p.longitude}`).join(';');
+  const fit = useMemo(() => (panelHeight > 0 ? { points: state.routePoints, margin: FIT_MARGIN_PX, insets: { top: PIN_HEIGHT_PX, bottom: panelHeight } } : null), [panelHeight, pointsKey]);
   // Leaving by the system back replaces the stack with the dashboard too.
   useEffect(() => {
     const entry = state.deps.entry;
@@ -108,6 +121,7 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
         polylines={state.polylineList}
         styleText={state.mapStyle}
         showMyLocation
+        fit={fit}
         testId="booking.map"
       />
       <button type="button" class="home-back" data-testid="booking.back" onClick={() => state.leave()}>
@@ -118,7 +132,7 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
           <div class="spinner" />
         </div>
       ) : (
-        <div class="home-panel" data-testid="booking.panel">
+        <div class="home-panel" data-testid="booking.panel" data-bottom-action ref={panel}>
           <CategoryList state={state} />
           <Bar state={state} />
         </div>

@@ -187,6 +187,11 @@ export class _HomeScreenState extends ScreenState {
     return [...this.markers.values()];
   }
 
+  /** Pick-up, drop and the stops: what the map keeps in view above the panel. */
+  get routePoints(): MapPosition[] {
+    return [mapPosition(this.args.pickLatitude, this.args.pickLongitude), mapPosition(this.args.dropLatitude, this.args.dropLongitude), ...this.routeStops.map((p) => mapPosition(p.latitude, p.longitude))];
+  }
+
   get polylineList(): PolylineSpec[] {
     return [...this.polylines.values()];
   }

@@ -30,7 +30,7 @@ export function SetPriceSheet({ state }: { state: SetPriceSheetState }): Compone
   const locked = state.locked;
   const autoText = tr(`Automatically book the nearest driver for (${UserState.currencySymbol}${state.amount.text})`);
   return (
-    <div class="price-sheet" data-testid="price.sheet">
+    <div class="price-sheet" data-testid="price.sheet" data-bottom-action>
       {RequestState.requestRunning ? <div class="price-running" data-testid="price.running" /> : null}
       <div class="price-head">
         <span class="price-title">{t('Set your price')}</span>

@@ -42,7 +42,7 @@ export function EditContactScreen(props: EditContactArgs) {
         </div>
         <LabelledField label="Name" icon={<PersonIcon />} controller={state._nameController} inputMode="text" testId="contacts.editor.name" />
         <LabelledField label="Phone" icon={<PhoneIcon />} controller={state._phoneController} inputMode="tel" testId="contacts.editor.phone" />
-        <div class="contact-editor-buttons">
+        <div class="contact-editor-buttons" data-bottom-action>
           {state.canDelete ? (
             <button type="button" class="contact-delete" onClick={() => state.delete()} data-testid="contacts.editor.delete">
               <DeleteIcon /> Delete

@@ -21,7 +21,7 @@ function Icon({ d, size = 22 }: { d: string; size?: number }): ComponentChild {
 function Panel({ state }: { state: _DriverRentalRideScreenState }): ComponentChild {
   if (state.isLoading) {
     return (
-      <div class="rental-ride-panel rental-ride-panel-loading">
+      <div class="rental-ride-panel rental-ride-panel-loading" data-bottom-action>
         <div class="rental-spinner" role="progressbar" data-testid="rentalRide.loading" />
       </div>
     );
@@ -33,7 +33,7 @@ function Panel({ state }: { state: _DriverRentalRideScreenState }): ComponentChi
     </button>
   );
   return (
-    <div class="rental-ride-panel" data-testid="rentalRide.panel">
+    <div class="rental-ride-panel" data-testid="rentalRide.panel" data-bottom-action>
       <div class="rental-ride-handle" />
       <div class="rental-ride-heading">
         <span class="rental-ride-heading-text">{t('Heading to the destination')}</span>

@@ -51,7 +51,7 @@ export function RentalScreen(props: RentalScreenArgs) {
           />
         )}
       </div>
-      <footer class="route-bottom">
+      <footer class="route-bottom" data-bottom-action>
         {state.distanceKm !== undefined ? (
           <div class="route-distance" data-testid="route.distance">
             <span>Estimated Kms</span>

@@ -59,7 +59,7 @@ export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenP
       <button type="button" class="driverdetail-back" aria-label="Back" data-testid="driverdetail.back" onClick={() => state.goHome()}>
         <img src="assets/arrow-left.png" alt="" width={20} height={20} />
       </button>
-      <div class="driverdetail-panel" style={{ color }}>
+      <div class="driverdetail-panel" style={{ color }} data-bottom-action>
         <div class="driverdetail-handle" />
         <div class="driverdetail-status-row">
           <div class="driverdetail-status">

@@ -58,7 +58,7 @@ export function DriverStartrideScreen(): ComponentChild {
       <button type="button" class="startride-back" aria-label="Back" data-testid="startride.back" onClick={() => state.goHome()}>
         ←
       </button>
-      <div class="startride-panel" style={{ color: textColor }}>
+      <div class="startride-panel" style={{ color: textColor }} data-bottom-action>
         <div class="startride-heading-row">
           <span class="startride-heading">{t('Heading to the destination')}</span>
           {RideProgress.rideStarted ? (

@@ -45,7 +45,7 @@ export function FindingRideSheet(): ComponentChild {
   const search = useScreenState((e) => new FindingRideSheetState(e, defaultSearchDeps(views)));
   useNotifier(search, ThemeState.notifier);
   return (
-    <div class="finding-sheet" data-testid="finding.sheet">
+    <div class="finding-sheet" data-testid="finding.sheet" data-bottom-action>
       <div class="sheet-handle" />
       <div class="finding-head">
         <div class="finding-texts">

@@ -151,7 +151,7 @@ export function RideCompletePaymentScreen(): ComponentChild {
         <FareCard state={state} />
         <PaymentCard state={state} />
       </div>
-      <div class="complete-bottom">
+      <div class="complete-bottom" data-bottom-action>
         {state.paysByWallet ? (
           <CommonButton color="var(--accent)" label={t('Wallet')} onPressed={state.canWallet ? () => state.wallet() : undefined} testId="complete.walletButton" />
         ) : (

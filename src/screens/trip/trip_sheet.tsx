@@ -39,7 +39,7 @@ function CircleButton({ icon, label, onClick, testId, corner }: { icon: string; 
 export function TripSheet({ flow }: { flow: CancelFlow }): ComponentChild {
   useNotifier(flow, ThemeState.notifier);
   return (
-    <div class="trip-sheet" data-testid="trip.sheet">
+    <div class="trip-sheet" data-testid="trip.sheet" data-bottom-action>
       <CircleButton icon="assets/arrow-left.png" label="Back" onClick={() => flow.closeTrip()} testId="trip.arrow" corner="left" />
       <div class="trip-vehicle">
         <img src={serverAsset(BookingFare.vehicleMapImage)} alt="" width={50} height={50} />

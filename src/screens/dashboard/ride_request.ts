@@ -1,6 +1,6 @@
 // Sending a ride request from the price sheet and counting its offers' time down.
 import { AddVihicalCalculateController, type AddVihicalCalculateArgs } from '../../api/add_vihical_calculate_api_controller';
-import { CalculateController, type Point } from '../../api/calculate_api_controller';
+import { CalculateController, type CalculateArgs, type Point } from '../../api/calculate_api_controller';
 import { HomeWalletApiController } from '../../api/home_wallet_api_controller';
 import type { RealtimeConnection } from '../../api/realtime_connection';
 import { send } from '../../api/realtime_events';
@@ -34,6 +34,11 @@ export interface RequestSource {
 
 export const pickupPoint = (): Point => ({ lat: BookingPlaces.pickupLatitude, lng: BookingPlaces.pickupLongitude });
 export const dropPoint = (): Point => ({ lat: BookingPlaces.firstDropLatitude, lng: BookingPlaces.firstDropLongitude });
+
+/** The route a fare calculation prices: the held category and places. */
+export function heldRoute(): Omit<CalculateArgs, 'uid'> {
+  return { mid: BookingFare.categoryId, mrole: BookingFare.categoryRole, pickup: pickupPoint(), drop: dropPoint(), dropList: BookingPlaces.onlypass };
+}
 
 /** The trip a ride request books, as the held places and fare give it. */
 export function heldTrip(): Pick<AddVihicalCalculateArgs, 'totKm' | 'pickup' | 'drop' | 'dropList' | 'pickupAddress' | 'dropAddress' | 'dropListAddresses' | 'totHour' | 'totMinute' | 'vehicleId' | 'mRole'> {
@@ -123,11 +128,7 @@ export class RideRequest {
     void this.calculate
       .calculateApi({
         uid: source.customerId(),
-        mid: BookingFare.categoryId,
-        mrole: BookingFare.categoryRole,
-        pickup: pickupPoint(),
-        drop: dropPoint(),
-        dropList: BookingPlaces.onlypass,
+        ...heldRoute(),
       })
       .then((reply) => {
         takeFareCalculation(reply);

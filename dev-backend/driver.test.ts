@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startDevBackend, type DevBackend } from './server';
+import { postJson, rideRequest } from './test_support';
 
 let backend: DevBackend;
 let socket: Socket | undefined;
@@ -14,30 +15,9 @@ afterEach(() => {
   socket = undefined;
 });
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
-  return (await res.json()) as Record<string, unknown>;
-}
+const post = (path: string, body: unknown) => postJson(backend, path, body);
 
-const REQUEST = {
-  uid: '57',
-  driverid: [101, 102],
-  price: '150',
-  tot_km: '4.2',
-  pickup: '21.1702,72.8311',
-  drop: '21.2,72.85',
-  droplist: [],
-  pickupadd: { title: 'A', subt: '' },
-  dropadd: { title: 'B', subt: '' },
-  droplistadd: [],
-  tot_hour: '0',
-  tot_minute: '12',
-  vehicle_id: '3',
-  payment_id: '9',
-  m_role: '1',
-  coupon_id: '',
-  bidd_auto_status: 'false',
-};
+const REQUEST = rideRequest();
 
 /** Starts a run with that scenario, a listening passenger 57, and sends one request. */
 async function requestRide(scenario: string): Promise<{ got: Array<[string, unknown]>; send: () => Promise<string> }> {

@@ -4,6 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 import { setDriverPlan } from './driver';
 import { DRIVER_REPLIES } from './driver_approach';
 import { startDevBackend, type DevBackend } from './server';
+import { postJson, rideRequest } from './test_support';
 
 let backend: DevBackend;
 let socket: Socket | undefined;
@@ -16,16 +17,9 @@ afterEach(() => {
   socket = undefined;
 });
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
-  return (await res.json()) as Record<string, unknown>;
-}
+const post = (path: string, body: unknown) => postJson(backend, path, body);
 
-const REQUEST = {
-  uid: '57', driverid: [101], price: '150', tot_km: '4.2', pickup: '21.1702,72.8311', drop: '21.2,72.85', droplist: [],
-  pickupadd: { title: 'A', subt: '' }, dropadd: { title: 'B', subt: '' }, droplistadd: [], tot_hour: '0', tot_minute: '12',
-  vehicle_id: '3', payment_id: '9', m_role: '1', coupon_id: '', bidd_auto_status: 'false',
-};
+const REQUEST = rideRequest({ driverid: [101] });
 
 type Detail = { accepted_d_detail: { status: string; tot_minute: number; latitude: string; longitude: string } };
 

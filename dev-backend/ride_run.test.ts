@@ -5,6 +5,7 @@ import { rideRunSlot } from './ride_run';
 import { RIDE_STEPS } from './ride_to_drop';
 import { rideById, rideStore } from './routes/ride_data';
 import { startDevBackend, type DevBackend } from './server';
+import { postJson, rideRequest } from './test_support';
 
 const PACE_MS = 40;
 let instant: DevBackend;
@@ -19,16 +20,9 @@ afterEach(() => {
   socket = undefined;
 });
 
-const REQUEST = {
-  uid: '57', driverid: [101], price: '150', tot_km: '4.2', pickup: '21.1702,72.8311', drop: '21.2,72.85', droplist: [],
-  pickupadd: { title: 'A', subt: '' }, dropadd: { title: 'City Mall', subt: 'Ring Road' }, droplistadd: [], tot_hour: '0', tot_minute: '12',
-  vehicle_id: '3', payment_id: '9', m_role: '1', coupon_id: '', bidd_auto_status: 'false',
-};
+const REQUEST = rideRequest({ driverid: [101], dropadd: { title: 'City Mall', subt: 'Ring Road' } });
 
-async function post(backend: DevBackend, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
-  return (await res.json()) as Record<string, unknown>;
-}
+const post = postJson;
 
 interface Heard {
   event: string;

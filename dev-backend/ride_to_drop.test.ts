@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { io, type Socket } from 'socket.io-client';
 import { rideStore } from './routes/ride_data';
 import { startDevBackend, type DevBackend } from './server';
+import { postJson, rideRequest } from './test_support';
 import { RIDE_STEPS } from './ride_to_drop';
 
 let backend: DevBackend;
@@ -16,16 +17,9 @@ afterEach(() => {
   socket = undefined;
 });
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
-  return (await res.json()) as Record<string, unknown>;
-}
+const post = (path: string, body: unknown) => postJson(backend, path, body);
 
-const REQUEST = {
-  uid: '57', driverid: [101, 102], price: '150', tot_km: '4.2', pickup: '21.1702,72.8311', drop: '21.2,72.85', droplist: [],
-  pickupadd: { title: 'A', subt: '' }, dropadd: { title: 'City Mall', subt: 'Ring Road' }, droplistadd: [], tot_hour: '0', tot_minute: '12',
-  vehicle_id: '3', payment_id: '9', m_role: '1', coupon_id: '', bidd_auto_status: 'false',
-};
+const REQUEST = rideRequest({ dropadd: { title: 'City Mall', subt: 'Ring Road' } });
 
 describe('the simulated driver to the drop', () => {
   it('answers the drop list, drives to the drop, sends the fare, ends the ride and takes the completion and review', async () => {

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
+import { donePinToBooking, signedInPrefs } from './page_steps';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-const customer = JSON.stringify({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91', profile_image: '' });
-const signedIn = { UserLogin: 'false', userLogin: customer };
+const signedIn = signedInPrefs({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91', profile_image: '' });
 // The stand-in serves the Delhi zone, where the pin chooser's map opens too.
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 
@@ -63,12 +63,7 @@ describe('booking map', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="map.marker.1"]').length === 1);
     await expect.poll(() => requestsTo('/maps-api/geocode/json').some((r) => !r.query.includes('latlng=28.6139%2C77.209')), { timeout: 5000 }).toBe(true);
     // "Done" counts once the tapped pin's own address has come.
-    await expect
-      .poll(async () => {
-        if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
-        return byTestId(page, 'booking.screen').count();
-      }, { timeout: 5000 })
-      .toBe(1);
+    await donePinToBooking(page, 5000);
 
     await byTestId(page, 'booking.screen').waitFor();
     await byTestId(page, 'booking.panel').waitFor({ timeout: 10_000 });
@@ -118,12 +113,7 @@ describe('leaving the booking map', () => {
   it('the system back returns to a fresh dashboard as the only page', async () => {
     const page = await openPinChooser();
     await byTestId(page, 'map.marker.1').waitFor({ state: 'attached' });
-    await expect
-      .poll(async () => {
-        if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
-        return byTestId(page, 'booking.screen').count();
-      }, { timeout: 5000 })
-      .toBe(1);
+    await donePinToBooking(page, 5000);
     await byTestId(page, 'booking.panel').waitFor({ timeout: 10_000 });
     await page.goBack();
     await byTestId(page, 'dashboard.content').waitFor({ timeout: 15_000 });

@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
+import { openDashboard as openSignedIn, signedInPrefs } from './page_steps';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-const customer = JSON.stringify({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91', profile_image: '' });
-const signedIn = { UserLogin: 'false', userLogin: customer };
+const signedIn = signedInPrefs({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91', profile_image: '' });
 const SURAT = { latitude: 21.1702, longitude: 72.8311 };
 const AHMEDABAD = { latitude: 23.0225, longitude: 72.5714 };
 
 async function openDashboard(options: Parameters<AppHarness['open']>[0] = {}) {
-  const page = await app.open({ prefs: signedIn, geolocation: 'granted', position: SURAT, ...options });
-  await byTestId(page, 'dashboard.content').waitFor({ timeout: 15_000 });
-  return page;
+  return openSignedIn(app, { prefs: signedIn, geolocation: 'granted', position: SURAT, ...options });
 }
 
 describe('dashboard', () => {

@@ -6,6 +6,7 @@ import { rideStore } from '../dev-backend/routes/ride_data';
 import { paymentsStore } from '../dev-backend/routes/hosted_payment';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { byTestId, chromiumPath, PHONE } from './harness';
+import { dragStarsToFourAndHalf } from './page_steps';
 
 // The ride screen and the ride's end, through the real screens in Chromium against the stand-in.
 let backend: DevBackend;
@@ -60,12 +61,7 @@ const toast = (page: Page, text: string) => page.locator('[data-testid="toast"]'
 async function rate(page: Page): Promise<void> {
   await byTestId(page, 'rate.sheet').waitFor();
   expect(await byTestId(page, 'rate.paid').innerText()).toBe('Paid ₹157.5');
-  const stars = byTestId(page, 'rate.stars');
-  const box = (await stars.boundingBox())!;
-  await page.mouse.move(box.x + 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2, { steps: 4 });
-  await page.mouse.up();
+  await dragStarsToFourAndHalf(page);
   await byTestId(page, 'rate.chip.2').click();
   await byTestId(page, 'rate.chip.1').click();
   await byTestId(page, 'rate.review').fill('Smooth ride');

@@ -6,6 +6,7 @@ import { RIDE_STEPS } from '../dev-backend/ride_to_drop';
 import { rideStore, type Ride } from '../dev-backend/routes/ride_data';
 import type { AppHarness } from './harness';
 import { byTestId } from './harness';
+import { donePinToBooking, dragStarsToFourAndHalf } from './page_steps';
 
 // The stand-in serves the Delhi zone, where the pin chooser's map opens too.
 export const DELHI = { latitude: 28.6139, longitude: 77.209 };
@@ -46,12 +47,7 @@ export async function cityRideToBookingMap(page: Page): Promise<void> {
   const box = (await byTestId(page, 'pin.map').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 100);
   // "Done" counts once the tapped pin's own address has come.
-  await expect
-    .poll(async () => {
-      if ((await byTestId(page, 'booking.screen').count()) === 0) await byTestId(page, 'pin.done').click({ timeout: 500 }).catch(() => {});
-      return byTestId(page, 'booking.screen').count();
-    }, { timeout: 8000 })
-    .toBe(1);
+  await donePinToBooking(page, 8000);
   await byTestId(page, 'booking.panel').waitFor({ timeout: 10_000 });
 }
 
@@ -66,12 +62,7 @@ export async function book(app: AppHarness, page: Page, category = 2): Promise<R
 /** Presses the star bar to a half-step rating by dragging across 85% of it (4.5 stars). */
 export async function rateWithStarsAndChips(page: Page, chips: number[], review: string): Promise<void> {
   await byTestId(page, 'rate.sheet').waitFor({ timeout: 15_000 });
-  const stars = byTestId(page, 'rate.stars');
-  const box = (await stars.boundingBox())!;
-  await page.mouse.move(box.x + 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 2, { steps: 4 });
-  await page.mouse.up();
+  await dragStarsToFourAndHalf(page);
   for (const chip of chips) await byTestId(page, `rate.chip.${chip}`).click();
   await byTestId(page, 'rate.review').fill(review);
   await byTestId(page, 'rate.done').click();

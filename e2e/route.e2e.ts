@@ -2,22 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { postedBookings } from '../dev-backend/routes/rental';
 import { AppHarness, byTestId } from './harness';
+import { ASHA, openDashboard, signedInPrefs } from './page_steps';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-const CUSTOMER = { id: 101, name: 'Asha Verma', email: 'asha.verma@example.com', country_code: '+91', phone: '9876543210', profile_image: 'images/profile/asha.svg' };
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 
-async function dashboard(prefs: Record<string, string> = {}): Promise<Page> {
-  const page = await app.open({
-    prefs: { UserLogin: 'false', userLogin: JSON.stringify(CUSTOMER), currenci: '₹', ...prefs },
-    geolocation: 'granted',
-    position: DELHI,
-  });
-  await byTestId(page, 'dashboard.cards').waitFor({ timeout: 10_000 });
-  return page;
+function dashboard(prefs: Record<string, string> = {}): Promise<Page> {
+  return openDashboard(app, { prefs: signedInPrefs(ASHA, { currenci: '₹', ...prefs }), geolocation: 'granted', position: DELHI }, 'dashboard.cards', 10_000);
 }
 
 const serviceChecks = () => app.backend.state.requests.filter((r) => r.path === '/customer/service_check').map((r) => r.json as Record<string, unknown>);

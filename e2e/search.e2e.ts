@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppHarness, byTestId } from './harness';
+import { ASHA, signedInPrefs } from './page_steps';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
@@ -9,7 +10,6 @@ afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail') await app.page?.screenshot({ path: `/tmp/i16_${ctx.task.name.slice(0, 12).replace(/\W/g, '_')}.png` }).catch(() => {});
 });
 
-const CUSTOMER = { id: 101, name: 'Asha Verma', email: 'asha.verma@example.com', country_code: '+91', phone: '9876543210', profile_image: '' };
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 
 /** What the app sent on its realtime connections, by event name. */
@@ -22,7 +22,7 @@ const requestsTo = (path: string) => app.backend.state.requests.filter((r) => r.
 
 /** Signed in, a city ride's drop pinned on the map, a car chosen and booked. */
 async function book(scenario: string): Promise<Page> {
-  const page = await app.open({ prefs: { UserLogin: 'false', userLogin: JSON.stringify(CUSTOMER), currenci: '₹' }, geolocation: 'granted', position: DELHI, scenario });
+  const page = await app.open({ prefs: signedInPrefs({ ...ASHA, profile_image: '' }, { currenci: '₹' }), geolocation: 'granted', position: DELHI, scenario });
   await byTestId(page, 'dashboard.cards').waitFor({ timeout: 15_000 });
   await byTestId(page, 'dashboard.card.0').click();
   await byTestId(page, 'route.screen').waitFor();

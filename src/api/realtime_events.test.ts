@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../tests/support/fake_connection';
 import { LosslessNumber, parseJson } from '../util/json';
-import { INBOUND, OUTBOUND, eventName, listen, passesReceiverTest, type InboundEvent } from './realtime_events';
+import { captureDebugLog } from './debug_log';
+import { INBOUND, OUTBOUND, eventName, listen, logConnectionState, passesReceiverTest, type InboundEvent } from './realtime_events';
 
 const CUSTOMER = new LosslessNumber('57');
 
@@ -75,5 +76,27 @@ describe('receiver tests', () => {
     connection.deliver('home', '{"uid":"57"}');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledOnce();
+  });
+});
+
+describe('connection state log', () => {
+  it.each([
+    ['driverdetail', ['Connection established Connected driverdetail', 'Connect Error driverdetail: timeout', 'Socket.IO server disconnected driverdetail']],
+    ['', ['Connection established Connected', 'Connect Error: timeout', 'Socket.IO server disconnected']],
+  ])('tag %j: logs each change, and stops leaving no listener', (tag, expected) => {
+    const lines: string[] = [];
+    captureDebugLog((line) => lines.push(line));
+    try {
+      const connection = new FakeConnection();
+      const stop = logConnectionState(connection, tag);
+      connection.deliver('connect', 'null');
+      connection.deliver('connect_error', '"timeout"');
+      connection.deliver('disconnect', 'null');
+      expect(lines).toEqual(expected);
+      stop();
+      expect(connection.listeners).toBe(0);
+    } finally {
+      captureDebugLog(() => {});
+    }
   });
 });

@@ -3,6 +3,7 @@
 import { isJsonObject } from '../util/json';
 import { nullText } from '../util/wire_text';
 import { customerEvent, type EventHandler, type RealtimeConnection } from './realtime_connection';
+import { debugLog } from './debug_log';
 
 /** A JSON value as received, used as text (57 and "57" alike). */
 type AnyValue = unknown;
@@ -175,4 +176,18 @@ export function listen<E extends InboundEvent>(
 /** Sends one event with its payload in the table's form. */
 export function send<E extends OutboundEvent>(connection: RealtimeConnection, event: E, payload: OutboundPayloads[E]): void {
   connection.emit(event, payload);
+}
+
+/** Logs the connection's comings and goings, named by `tag` when given; the returned function stops it. */
+export function logConnectionState(connection: RealtimeConnection, tag = ''): () => void {
+  const named = tag ? ` ${tag}` : '';
+  const handlers: Array<[string, EventHandler]> = [
+    ['connect', () => debugLog(`Connection established Connected${named}`)],
+    ['connect_error', (error) => debugLog(`Connect Error${named}: ${error instanceof Error ? error.message : nullText(error)}`)],
+    ['disconnect', () => debugLog(`Socket.IO server disconnected${named}`)],
+  ];
+  for (const [event, handler] of handlers) connection.on(event, handler);
+  return () => {
+    for (const [event, handler] of handlers) connection.off(event, handler);
+  };
 }

@@ -15,6 +15,7 @@ import { PinState } from '../../state/pin_state';
 import { UserState } from '../../state/user_state';
 import { ThemeState } from '../../theme/color_notifier';
 import { latLngText, nullText } from '../../util/wire_text';
+import { holdVehicleRow } from './held_vehicle';
 import { DARK_STYLE_ASSET, PICKUP_ICON, type HomeScreenArgs } from './home_screen_state';
 import { loadAssetText } from '../../common/asset_text';
 
@@ -188,12 +189,6 @@ export class _CustomLocationSelectScreenState extends ScreenState {
     // Only a reply kept by this request: a failed one leaves the vehicle fields as they were.
     const first = reply?.Result === true ? this.modual.modualCalculateApiModel?.caldriver?.[0] : undefined;
     if (!first) return;
-    BookingFare.totKm = first.dropKm ?? 0;
-    BookingFare.totMinute = nullText(first.dropTime);
-    BookingFare.totHour = nullText(first.dropHour);
-    BookingFare.totSecond = '0';
-    BookingFare.vehicleName = first.name ?? '';
-    BookingFare.vehicleMapImage = first.image ?? '';
-    BookingFare.vehicleId = nullText(first.id);
+    holdVehicleRow(first);
   }
 }

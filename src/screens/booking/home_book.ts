@@ -7,11 +7,11 @@ import { send } from '../../api/realtime_events';
 import type { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
 import type { Entry, Navigator, PageSpec } from '../../core/navigator';
 import { BookingFare } from '../../state/booking_fare';
-import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
+import { heldTrip } from '../dashboard/ride_request';
 import { decimalOf, type PaymentCouponChoice } from './home_payment_coupon';
 
 /** Offers may run this long when no fare calculation has named an expiry. */
@@ -68,18 +68,8 @@ export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
       uid: UserState.userId,
       driverIds,
       price: BookingFare.ridePrice,
-      totKm: BookingFare.totKm,
-      pickup: { lat: BookingPlaces.pickupLatitude, lng: BookingPlaces.pickupLongitude },
-      drop: { lat: BookingPlaces.firstDropLatitude, lng: BookingPlaces.firstDropLongitude },
-      dropList: BookingPlaces.onlypass,
-      pickupAddress: { title: BookingPlaces.pickupTitle || BookingPlaces.pickupFallbackTitle, subt: BookingPlaces.pickupSubtitle },
-      dropAddress: { title: BookingPlaces.dropTitle, subt: BookingPlaces.dropSubtitle },
-      dropListAddresses: BookingPlaces.droptitlelist,
-      totHour: BookingFare.totHour,
-      totMinute: BookingFare.totMinute,
-      vehicleId: BookingFare.vehicleId,
+      ...heldTrip(),
       paymentId: state.pay.selectedPaymentId,
-      mRole: BookingFare.categoryRole,
       couponId: couponId !== undefined && Number.isInteger(couponId) ? couponId : null,
       biddAutoStatus: false,
     });

@@ -32,6 +32,7 @@ import { UserState } from '../../state/user_state';
 import { cssColor, theamcolore, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject, parseStoredJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
+import { holdVehicleRow } from './held_vehicle';
 import { bookRide, type BookDeps } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
 import { loadAssetText } from '../../common/asset_text';
@@ -349,13 +350,7 @@ export class _HomeScreenState extends ScreenState {
     this.setState(() => {
       BookingFare.selectedVehicleId = row.id;
       BookingFare.ridePrice = row.dropPrice ?? 0;
-      BookingFare.totKm = row.dropKm ?? 0;
-      BookingFare.totMinute = nullText(row.dropTime);
-      BookingFare.totHour = nullText(row.dropHour);
-      BookingFare.totSecond = '0';
-      BookingFare.vehicleName = row.name ?? '';
-      BookingFare.vehicleMapImage = row.image ?? '';
-      BookingFare.vehicleId = nullText(row.id);
+      holdVehicleRow(row);
       // A coupon was applied to the price of the row chosen before.
       this.pay.clearCoupon();
     });

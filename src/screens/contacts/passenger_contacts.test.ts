@@ -204,3 +204,21 @@ describe('choosing, adding, editing and deleting', () => {
     expect(booking()).toEqual(['Meena S', '445']);
   });
 });
+
+describe('the passenger chooser', () => {
+  it('opens once while it is open, and again after it closed or failed', async () => {
+    const { model } = setup();
+    const opened: unknown[] = [];
+    let close: (failed: boolean) => void = () => {};
+    const sheet = (m: unknown) => new Promise<void>((resolve, reject) => (opened.push(m), (close = (failed) => (failed ? reject(new Error('gone')) : resolve()))));
+    const first = model.openChooser(sheet);
+    void model.openChooser(sheet);
+    expect(opened).toEqual([model]);
+    close(true);
+    await expect(first).rejects.toThrow('gone');
+    const second = model.openChooser(sheet);
+    expect(opened).toHaveLength(2);
+    close(false);
+    await second;
+  });
+});

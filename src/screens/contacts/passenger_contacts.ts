@@ -63,6 +63,7 @@ export class PassengerContacts extends ChangeNotifier {
   private chosenIndex = -1;
   private saving: Promise<void> = Promise.resolve();
   private picking = false;
+  private chooserOpen = false;
   private readonly prefs: PreferenceStore;
   private readonly picker: ContactPicker;
 
@@ -75,6 +76,17 @@ export class PassengerContacts extends ChangeNotifier {
   /** The passenger chip: "My Self" while the customer rides, else the chosen name. */
   get chipLabel(): string {
     return this.selectedName === this.ownName ? MY_SELF_LABEL : this.selectedName;
+  }
+
+  /** A tap on the passenger chip opens the chooser, once while it is open. */
+  async openChooser(open: (model: PassengerContacts) => Promise<unknown>): Promise<void> {
+    if (this.chooserOpen) return;
+    this.chooserOpen = true;
+    try {
+      await open(this);
+    } finally {
+      this.chooserOpen = false;
+    }
   }
 
   /** Start: the own entry from the stored customer record, then the stored list. */

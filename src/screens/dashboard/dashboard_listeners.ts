@@ -23,7 +23,7 @@ import { isJsonObject, isLosslessNumber } from '../../util/json';
 import { decimalText, nullText } from '../../util/wire_text';
 import { decimalFromText } from '../booking/fare_amount';
 import { SET_PRICE_SHEET, SetPriceSheetState, type PriceSheetHost, type PriceSheetViews } from '../booking/set_price_sheet_state';
-import { dropPoint, pickupPoint } from './ride_request';
+import { heldRoute } from './ride_request';
 
 export const DRIVER_LIST_SCREEN = 'DriverListScreen';
 /** The finding-ride sheet's entry name. */
@@ -142,14 +142,7 @@ export class DashboardListeners {
     BookingFare.totHour = nullText(entry.totHour);
     BookingFare.totMinute = nullText(entry.totMinute);
     BookingFare.totSecond = '0';
-    const body = () => ({
-      mid: BookingFare.categoryId,
-      mrole: BookingFare.categoryRole,
-      pickup: pickupPoint(),
-      drop: dropPoint(),
-      dropList: BookingPlaces.onlypass,
-    });
-    await this.calculate.calculateApi({ uid: UserState.userId, ...body() });
+    await this.calculate.calculateApi({ uid: UserState.userId, ...heldRoute() });
     const held = this.calculate.calCulateModel;
     if (!held || this.disposed) return;
     const increased = entry.increasedTime;
@@ -168,7 +161,7 @@ export class DashboardListeners {
     }
     this.nearbyVehicles();
     // The second calculation refreshes the time and vehicle only: the resumed fare and bounds stay.
-    void this.calculate.calculateApi({ uid: this.host.customerId, ...body() }).then((reply) => {
+    void this.calculate.calculateApi({ uid: this.host.customerId, ...heldRoute() }).then((reply) => {
       if (reply?.Result === true) {
         BookingFare.totHour = nullText(reply.tot_hour);
         BookingFare.totMinute = nullText(reply.tot_minute);

@@ -36,6 +36,7 @@ import { decimalText, nullText } from '../../util/wire_text';
 import { CarouselController } from './carousel_controller';
 import { dashboardRealtime, type DashboardRealtime, type DashboardRealtimeFactory } from './dashboard_realtime';
 import { takeReturnFare } from './return_fare';
+import { heldRoute } from './ride_request';
 import { handleRideSelection, rideTypeAt, rideTypeOfSlider, type RideType } from './ride_routing';
 
 
@@ -176,11 +177,7 @@ export class _MapScreenState extends ScreenState {
     RequestState.countdownStopped = false;
     void this.calculateController.calculateApi({
       uid: UserState.userId,
-      mid: BookingFare.categoryId,
-      mrole: BookingFare.categoryRole,
-      pickup: { lat: BookingPlaces.pickupLatitude, lng: BookingPlaces.pickupLongitude },
-      drop: { lat: BookingPlaces.firstDropLatitude, lng: BookingPlaces.firstDropLongitude },
-      dropList: BookingPlaces.onlypass,
+      ...heldRoute(),
     });
     void this.locateAndConnect();
     void this.loadPayments();
@@ -378,11 +375,7 @@ export class _MapScreenState extends ScreenState {
     BookingFare.categoryRole = nullText(first.role);
     const reply = await this.calculateController.calculateApi({
       uid: UserState.userId,
-      mid: BookingFare.categoryId,
-      mrole: BookingFare.categoryRole,
-      pickup: { lat: BookingPlaces.pickupLatitude, lng: BookingPlaces.pickupLongitude },
-      drop: { lat: BookingPlaces.firstDropLatitude, lng: BookingPlaces.firstDropLongitude },
-      dropList: BookingPlaces.onlypass,
+      ...heldRoute(),
     });
     if (this.owned.disposed) return;
     this.setState(() => takeReturnFare(reply));

@@ -1,6 +1,6 @@
 // Sending a ride request from the price sheet and counting its offers' time down.
-import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
-import { CalculateController, type Point } from '../../api/calculate_api_controller';
+import { AddVihicalCalculateController, type AddVihicalCalculateArgs } from '../../api/add_vihical_calculate_api_controller';
+import { CalculateController, type CalculateArgs, type Point } from '../../api/calculate_api_controller';
 import { HomeWalletApiController } from '../../api/home_wallet_api_controller';
 import type { RealtimeConnection } from '../../api/realtime_connection';
 import { send } from '../../api/realtime_events';
@@ -34,6 +34,28 @@ export interface RequestSource {
 
 export const pickupPoint = (): Point => ({ lat: BookingPlaces.pickupLatitude, lng: BookingPlaces.pickupLongitude });
 export const dropPoint = (): Point => ({ lat: BookingPlaces.firstDropLatitude, lng: BookingPlaces.firstDropLongitude });
+
+/** The route a fare calculation prices: the held category and places. */
+export function heldRoute(): Omit<CalculateArgs, 'uid'> {
+  return { mid: BookingFare.categoryId, mrole: BookingFare.categoryRole, pickup: pickupPoint(), drop: dropPoint(), dropList: BookingPlaces.onlypass };
+}
+
+/** The trip a ride request books, as the held places and fare give it. */
+export function heldTrip(): Pick<AddVihicalCalculateArgs, 'totKm' | 'pickup' | 'drop' | 'dropList' | 'pickupAddress' | 'dropAddress' | 'dropListAddresses' | 'totHour' | 'totMinute' | 'vehicleId' | 'mRole'> {
+  return {
+    totKm: BookingFare.totKm,
+    pickup: pickupPoint(),
+    drop: dropPoint(),
+    dropList: BookingPlaces.onlypass,
+    pickupAddress: { title: BookingPlaces.pickupTitle || BookingPlaces.pickupFallbackTitle, subt: BookingPlaces.pickupSubtitle },
+    dropAddress: { title: BookingPlaces.dropTitle, subt: BookingPlaces.dropSubtitle },
+    dropListAddresses: BookingPlaces.droptitlelist,
+    totHour: BookingFare.totHour,
+    totMinute: BookingFare.totMinute,
+    vehicleId: BookingFare.vehicleId,
+    mRole: BookingFare.categoryRole,
+  };
+}
 
 /** The drivers to ask, as the calculate reply held at this moment names them. */
 export function heldDriverIds(): readonly number[] {
@@ -97,18 +119,8 @@ export class RideRequest {
         uid: UserState.userId,
         driverIds: heldDriverIds(),
         price: source.amountText(),
-        totKm: BookingFare.totKm,
-        pickup: pickupPoint(),
-        drop: dropPoint(),
-        dropList: BookingPlaces.onlypass,
-        pickupAddress: { title: BookingPlaces.pickupTitle || BookingPlaces.pickupFallbackTitle, subt: BookingPlaces.pickupSubtitle },
-        dropAddress: { title: BookingPlaces.dropTitle, subt: BookingPlaces.dropSubtitle },
-        dropListAddresses: BookingPlaces.droptitlelist,
-        totHour: BookingFare.totHour,
-        totMinute: BookingFare.totMinute,
-        vehicleId: BookingFare.vehicleId,
+        ...heldTrip(),
         paymentId: source.selectedPaymentId(),
-        mRole: BookingFare.categoryRole,
         couponId: couponId !== null && Number.isInteger(couponId) ? couponId : null,
         biddAutoStatus: source.autoBookStatus() === 'true',
       })
@@ -116,11 +128,7 @@ export class RideRequest {
     void this.calculate
       .calculateApi({
         uid: source.customerId(),
-        mid: BookingFare.categoryId,
-        mrole: BookingFare.categoryRole,
-        pickup: pickupPoint(),
-        drop: dropPoint(),
-        dropList: BookingPlaces.onlypass,
+        ...heldRoute(),
       })
       .then((reply) => {
         takeFareCalculation(reply);
@@ -164,14 +172,14 @@ export class RideRequest {
 }
 
 /** A fare calculation's answer: the sheet's base and bounds, or "not in the zone". */
-export function takeFareCalculation(reply: Reply | undefined): void {
+export function takeFareCalculation(reply: Reply | undefined): Record<string, unknown> | undefined {
   BookingFare.offerAmount = 0;
   BookingFare.minimumFare = 0;
   BookingFare.maximumFare = 0;
-  if (!reply) return;
+  if (!reply) return undefined;
   if (reply.Result !== true) {
     BookingFare.zoneAvailable = 'false';
-    return;
+    return undefined;
   }
   const vehicle = isJsonObject(reply.vehicle) ? reply.vehicle : {};
   BookingFare.zoneAvailable = 'true';
@@ -179,4 +187,5 @@ export function takeFareCalculation(reply: Reply | undefined): void {
   BookingFare.minimumFare = vehicle.minimum_fare;
   BookingFare.maximumFare = vehicle.maximum_fare;
   BookingFare.fareMessage = nullText(reply.message);
+  return vehicle;
 }

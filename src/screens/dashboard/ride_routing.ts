@@ -3,6 +3,7 @@
 import { debugLog } from '../../api/debug_log';
 import type { Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
+import type { RentalScreenArgs } from '../route/rental_screen_state';
 import { decimalText, nullText } from '../../util/wire_text';
 import { CURRENT_LOCATION_NAME, type City } from './map_screen_state';
 
@@ -38,14 +39,6 @@ export interface RideSelectionContext {
   currentLatitude: number | undefined;
   currentLongitude: number | undefined;
   currentAddress: string | undefined;
-}
-
-export interface RentalScreenArgs {
-  cityId: string;
-  currentLat: string;
-  currentLong: string;
-  address: string;
-  rideType: RideType;
 }
 
 function coordinate(value: number | undefined): string {

@@ -62,7 +62,6 @@ export class _IntercityScreenState extends ScreenState {
   readonly contacts: PassengerContacts;
   private readonly deps: IntercityScreenDeps;
   private continuing = false;
-  private choosingPassenger = false;
 
   constructor(
     private readonly entry: Entry | null,
@@ -130,14 +129,8 @@ export class _IntercityScreenState extends ScreenState {
     return this.contacts.chipLabel;
   }
 
-  async showContactBottomSheet(open: (model: PassengerContacts) => Promise<unknown>): Promise<void> {
-    if (this.choosingPassenger) return;
-    this.choosingPassenger = true;
-    try {
-      await open(this.contacts);
-    } finally {
-      this.choosingPassenger = false;
-    }
+  showContactBottomSheet(open: (model: PassengerContacts) => Promise<unknown>): Promise<void> {
+    return this.contacts.openChooser(open);
   }
 
   /** "Continue": the chosen route and passenger go to the booking confirmation. */

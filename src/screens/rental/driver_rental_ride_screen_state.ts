@@ -12,7 +12,7 @@ import { phoneLinks, type PhoneLinks } from '../../platform/phone';
 import { mapPosition, type CameraPosition } from '../../platform/map/types';
 import { ThemeState } from '../../theme/color_notifier';
 import { decimalText } from '../../util/wire_text';
-import { readStoredRider, type StoredRider } from '../history/stored_rider';
+import { readStoredRider, withStoredRider, type StoredRider } from '../history/stored_rider';
 import { loadAssetText } from '../../common/asset_text';
 
 export const LOGO_ASSET = 'assets/logoicon/logo.jpg';
@@ -144,19 +144,12 @@ export class _DriverRentalRideScreenState extends ScreenState {
   }
 
   async fetchData(): Promise<void> {
-    try {
-      const rider = await this.deps.readRider();
-      if (rider.uid === undefined || rider.currency === undefined) {
-        debugLog('fetchData: UID or Currency is null.');
-      } else {
-        this.currency = rider.currency;
-        await this.controller.singleRentalDetails(this.requestId);
-        // Kept for the screens that read the shared status; never written while the panel draws.
-        if (this.booking) this.controller.rideStatus.value = this.rideStatus;
-      }
-    } catch (error) {
-      debugLog(`fetchData: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    await withStoredRider(this.deps.readRider, async (rider) => {
+      this.currency = rider.currency;
+      await this.controller.singleRentalDetails(this.requestId);
+      // Kept for the screens that read the shared status; never written while the panel draws.
+      if (this.booking) this.controller.rideStatus.value = this.rideStatus;
+    });
     if (!this.owned.disposed) this.setState(() => (this.detailsDone = true));
   }
 

@@ -1,12 +1,11 @@
 import { AllRentaltDataApiController } from '../../api/all_rentalt_data_api_controller';
-import { debugLog } from '../../api/debug_log';
 import { showToastForDuration } from '../../api/reports';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { RequestList } from '../../models/all_rental_data_model';
-import { readStoredRider, type StoredRider } from '../history/stored_rider';
+import { readStoredRider, withStoredRider, type StoredRider } from '../history/stored_rider';
 import { nullText } from '../../util/wire_text';
 
 export interface RentalTab {
@@ -53,18 +52,11 @@ export class _MyRentalScreenState extends ScreenState {
   }
 
   async fetchData(): Promise<void> {
-    try {
-      const rider = await this.deps.readRider();
-      if (rider.uid === undefined || rider.currency === undefined) {
-        debugLog('fetchData: UID or Currency is null.');
-      } else {
-        this.uid = rider.uid;
-        this.currency = rider.currency;
-        await this.fetchRentalRidesData(rider.uid);
-      }
-    } catch (error) {
-      debugLog(`fetchData: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    await withStoredRider(this.deps.readRider, async (rider) => {
+      this.uid = rider.uid;
+      this.currency = rider.currency;
+      await this.fetchRentalRidesData(rider.uid);
+    });
     if (!this.owned.disposed) this.setState(() => (this.isLoading = false));
   }
 

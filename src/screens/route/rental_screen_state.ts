@@ -102,7 +102,6 @@ export class _RentalScreenState extends ScreenState {
   private pointsVersion = 0;
   private selecting = false;
   private confirming = false;
-  private choosingPassenger = false;
 
   constructor(
     private readonly entry: Entry | null,
@@ -267,14 +266,8 @@ export class _RentalScreenState extends ScreenState {
   }
 
   /** A tap on the chip opens the chooser, once while it is open. */
-  async showContactBottomSheet(open: (model: PassengerContacts) => Promise<unknown>): Promise<void> {
-    if (this.choosingPassenger) return;
-    this.choosingPassenger = true;
-    try {
-      await open(this.contacts);
-    } finally {
-      this.choosingPassenger = false;
-    }
+  showContactBottomSheet(open: (model: PassengerContacts) => Promise<unknown>): Promise<void> {
+    return this.contacts.openChooser(open);
   }
 
   /** "Confirm Route". */

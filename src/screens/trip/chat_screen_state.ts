@@ -1,14 +1,13 @@
 import { ChatListApiController } from '../../api/chat_list_api_controller';
 import { debugLog } from '../../api/debug_log';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, send } from '../../api/realtime_events';
+import { listen, logConnectionState, send } from '../../api/realtime_events';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { ChatList } from '../../models/chat_list_api_model';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { UserState } from '../../state/user_state';
-import { nullText } from '../../util/wire_text';
 import { currentIds } from './timer_screen_state';
 
 export interface ChatDeps {
@@ -33,13 +32,7 @@ export class _ChatScreenState extends ScreenState {
     const socket = this.deps.connection();
     if (socket) {
       socket.connect();
-      const on = (event: string, handler: (payload: unknown) => void) => {
-        socket.on(event, handler);
-        this.owned.add(() => socket.off(event, handler));
-      };
-      on('connect', () => debugLog('Connection established Connected driverdetail'));
-      on('connect_error', (error) => debugLog(`Connect Error driverdetail: ${error instanceof Error ? error.message : nullText(error)}`));
-      on('disconnect', () => debugLog('Socket.IO server disconnected driverdetail'));
+      this.owned.add(logConnectionState(socket, 'driverdetail'));
       this.owned.add(
         listen(socket, 'New_Chat', currentIds, (payload) => {
           debugLog('New_Chat', payload);

@@ -1,7 +1,7 @@
 import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
 import { debugLog } from '../../api/debug_log';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen } from '../../api/realtime_events';
+import { listen, logConnectionState } from '../../api/realtime_events';
 import { PolylinePoints } from '../../api/route_polyline';
 import { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
 import { VihicalDriverDetailApiController } from '../../api/vihical_driver_detail_api_controller';
@@ -119,13 +119,7 @@ export class _DriverDetailScreenState extends ScreenState {
       return;
     }
     socket.connect();
-    const on = (event: string, handler: (payload: unknown) => void) => {
-      socket.on(event, handler);
-      this.owned.add(() => socket.off(event, handler));
-    };
-    on('connect', () => debugLog('Connection established Connected driverdetail'));
-    on('connect_error', (error) => debugLog(`Connect Error driverdetail: ${error instanceof Error ? error.message : nullText(error)}`));
-    on('disconnect', () => debugLog('Socket.IO server disconnected driverdetail'));
+    this.owned.add(logConnectionState(socket, 'driverdetail'));
     void this.addMarker();
     this.owned.add(listen(socket, 'V_Driver_Location', currentIds, (payload) => this.onDriverLocation(payload)));
     this.owned.add(listen(socket, 'Vehicle_D_IAmHere', currentIds, (payload) => this.onDriverArrived(payload)));

@@ -1,6 +1,5 @@
-import { debugLog } from '../../api/debug_log';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, send, type ReceiverIds } from '../../api/realtime_events';
+import { listen, logConnectionState, send, type ReceiverIds } from '../../api/realtime_events';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';
@@ -82,13 +81,7 @@ export class _TimerScreenState extends ScreenState {
   }
 
   _connectSocket(socket: RealtimeConnection): void {
-    const on = (event: string, handler: (payload: unknown) => void) => {
-      socket.on(event, handler);
-      this.owned.add(() => socket.off(event, handler));
-    };
-    on('connect', () => debugLog('Connection established Connected'));
-    on('connect_error', (error) => debugLog(`Connect Error: ${error instanceof Error ? error.message : nullText(error)}`));
-    on('disconnect', () => debugLog('Socket.IO server disconnected'));
+    this.owned.add(logConnectionState(socket));
     this.owned.add(listen(socket, 'Vehicle_Time_update', currentIds, (payload) => this.onTimeUpdate(payload.time)));
     this.owned.add(listen(socket, 'Vehicle_Ride_Start_End', currentIds, (payload) => this.onRideStartEnd(payload)));
   }

@@ -73,4 +73,18 @@ describe('network images', () => {
     await vi.advanceTimersByTimeAsync(NETWORK_IMAGE_TIME_LIMIT_MS);
     await outcome;
   });
+
+  it('the time limit aborts the request it ends, and a load that arrives leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    provideImageCodec(textCodec());
+    const signals: Array<AbortSignal | null | undefined> = [];
+    vi.stubGlobal('fetch', vi.fn((_url: string, init?: RequestInit) => (signals.push(init?.signal), new Promise<Response>(() => {}))));
+    const outcome = expect(getNetworkImage('http://127.0.0.1/images/slow.svg')).rejects.toThrow('took too long');
+    await vi.advanceTimersByTimeAsync(NETWORK_IMAGE_TIME_LIMIT_MS);
+    await outcome;
+    expect(signals[0]?.aborted).toBe(true);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('40x100', { status: 200 })));
+    await getNetworkImage('http://127.0.0.1/images/car.svg');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

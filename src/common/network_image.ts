@@ -1,5 +1,5 @@
 // Small marker icons from images on the network: the longer side drawn 50 pixels.
-import { delay } from '../core/timers';
+import { after } from '../core/timers';
 import { DEFAULT_MARKER, type MarkerIcon } from '../platform/map/types';
 import { debugLog } from '../api/debug_log';
 
@@ -68,20 +68,34 @@ export async function resizeImage(bytes: Uint8Array | Blob): Promise<Uint8Array>
   return codec.renderPng(blob, resizedSize(size.width, size.height));
 }
 
-function timeLimit<T>(work: Promise<T>, what: string): Promise<T> {
-  return Promise.race([work, delay(NETWORK_IMAGE_TIME_LIMIT_MS).then(() => Promise.reject(new Error(`${what} took too long`)))]);
+/** The work gets a signal the limit aborts, so a late request stops too; its timer ends with it. */
+function timeLimit<T>(start: (signal: AbortSignal) => Promise<T>, what: string): Promise<T> {
+  const abort = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = after(NETWORK_IMAGE_TIME_LIMIT_MS, () => {
+      abort.abort();
+      reject(new Error(`${what} took too long`));
+    });
+    start(abort.signal).then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 /** The image at `url` as small PNG bytes; rejects (never hangs) when it cannot be had. */
 export function getNetworkImage(url: string): Promise<Uint8Array> {
-  return timeLimit(
-    (async () => {
-      const response = await fetch(url, { credentials: 'omit' });
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      return resizeImage(await response.blob());
-    })(),
-    url,
-  );
+  return timeLimit(async (signal) => {
+    const response = await fetch(url, { credentials: 'omit', signal });
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    return resizeImage(await response.blob());
+  }, url);
 }
 
 /** PNG bytes as an address an image element can show. */

@@ -123,6 +123,14 @@ describe('dashboard start-up', () => {
     expect(state.currentAddress).toBe('12 Ring Road, Surat, India');
   });
 
+  it.each([['12abc'], ['1,250.50'], ['not a number']])('a wallet amount "%s" that reads as no decimal keeps the balance there is', async (amount) => {
+    UserState.walletBalance = 40.25;
+    await startDashboard({ overrides: { home_wallet: { ...ok, wallet_amount: amount } } });
+    await settle();
+    await settle();
+    expect(UserState.walletBalance).toBe(40.25);
+  });
+
   it('registers the shared controllers in the dashboard page, for later screens to share', async () => {
     const { state } = await startDashboard();
     const { HomeApiController } = await import('../../api/home_controller');

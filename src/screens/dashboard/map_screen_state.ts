@@ -33,6 +33,7 @@ import { UserState } from '../../state/user_state';
 import { ColorNotifier, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject, parseStoredJson } from '../../util/json';
 import { decimalText, nullText } from '../../util/wire_text';
+import { decimalFromText } from '../booking/fare_amount';
 import { CarouselController } from './carousel_controller';
 import { dashboardRealtime, type DashboardRealtime, type DashboardRealtimeFactory } from './dashboard_realtime';
 import { takeReturnFare } from './return_fare';
@@ -311,7 +312,9 @@ export class _MapScreenState extends ScreenState {
     const uid = nullText(this.customerId);
     void this.homeWalletApiController.homwwalleteApi(uid, this.entry ?? this.deps.nav.top!).then(() => {
       const amount = this.homeWalletApiController.homeWalleteApiModel?.walletAmount;
-      if (amount !== undefined && !this.owned.disposed) UserState.walletBalance = Number.parseFloat(nullText(amount)) || 0;
+      // An amount that reads as no decimal keeps the balance there is, never a part of it or 0.
+      const balance = typeof amount === 'string' ? decimalFromText(amount) : undefined;
+      if (balance !== undefined && !this.owned.disposed) UserState.walletBalance = balance;
     });
     const lat = coordinateText(this.currentLatitude);
     const lon = coordinateText(this.currentLongitude);

@@ -302,6 +302,20 @@ describe('card checkout', () => {
     expect(r.state.canNext).toBe(true);
   });
 
+  it('"Next" opens one checkout while one is open; its outcome frees "Next" again', async () => {
+    backend(methods());
+    const r = await opened(rig());
+    r.state.choose(1);
+    r.state.next();
+    r.state.next();
+    await settle();
+    expect(r.checkout.current.opened).toHaveLength(1);
+    expect(r.socket.sent('Vehicle_P_Change')).toHaveLength(1);
+    expect(r.state.canNext).toBe(false);
+    r.checkout.current.fail({ code: 2, message: 'Payment cancelled by user' });
+    expect(r.state.canNext).toBe(true);
+  });
+
   it('a hosted gateway only tells the driver', async () => {
     const http = backend(methods());
     const r = await opened(rig());

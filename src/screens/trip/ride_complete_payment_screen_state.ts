@@ -79,6 +79,8 @@ export class _RideCompletePaymentScreenState extends ScreenState {
   completing = false;
   /** The backend stored the completion; only the rating is left. */
   completed = false;
+  /** A card checkout is open (or its script loading): "Next" waits for its outcome. */
+  checkoutOpen = false;
   /** The last load of the methods failed: the card offers a retry. */
   listFailed = false;
   private readonly deps: RideCompleteDeps;
@@ -186,7 +188,7 @@ export class _RideCompletePaymentScreenState extends ScreenState {
   }
 
   get canNext(): boolean {
-    return !this.completing && !this.completed && this.selected !== undefined;
+    return !this.completing && !this.completed && !this.checkoutOpen && this.selected !== undefined;
   }
 
   get canWallet(): boolean {
@@ -269,6 +271,7 @@ export class _RideCompletePaymentScreenState extends ScreenState {
     send(this.socket, 'Vehicle_P_Change', { userid: this.customerId, d_id: AcceptedDriver.acceptedDriverId, payment_id: this.paymentId });
     switch (paymentBehaviour(entry.id)) {
       case 'cardCheckout':
+        this.setState(() => (this.checkoutOpen = true));
         void this.razorPay.openCheckout(String(RideFare.finalPrice), entry.attribute ?? 'null', this.recordText('name'), this.recordText('phone'));
         return;
       case 'hostedPage':
@@ -288,14 +291,17 @@ export class _RideCompletePaymentScreenState extends ScreenState {
   }
 
   handlePaymentSuccess(): void {
+    this.setState(() => (this.checkoutOpen = false));
     void this.complete(this.paymentId, undefined);
   }
 
   handlePaymentError(response: PaymentFailureResponse): void {
+    this.setState(() => (this.checkoutOpen = false));
     toast(checkoutErrorText(response));
   }
 
   handleExternalWallet(response: ExternalWalletResponse): void {
+    this.setState(() => (this.checkoutOpen = false));
     toast(externalWalletText(response));
   }
 

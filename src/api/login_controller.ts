@@ -30,9 +30,14 @@ export function signInReply(json: Record<string, unknown>): SignInReply | undefi
   const customer = json.customer_data;
   if (!isJsonObject(general) || typeof general.one_app_id !== 'string') return undefined;
   if (!isJsonObject(customer) || customer.id === undefined || customer.id === null) return undefined;
-  const stored: Record<string, unknown> = {};
+  return { record: stringifyJson(withoutPassword(customer)), oneAppId: general.one_app_id };
+}
+
+/** A customer record fit to store: every key but "password", in any letter case. */
+export function withoutPassword<T>(customer: Record<string, T>): Record<string, T> {
+  const stored: Record<string, T> = {};
   for (const [key, value] of Object.entries(customer)) if (key.toLowerCase() !== 'password') stored[key] = value;
-  return { record: stringifyJson(stored), oneAppId: general.one_app_id };
+  return stored;
 }
 
 async function permissionStatus(): Promise<LocationPermission> {

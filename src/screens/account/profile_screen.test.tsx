@@ -176,7 +176,7 @@ describe('ProfileScreen', () => {
     expect(state.owned.active).toBe(0);
   });
 
-  it('the stored record keeps every key of the reply but "password"', () => {
-    expect(storedRecord({ id: 1, password: 'x', name: 'A', extra: null })).toEqual({ id: 1, name: 'A', extra: null });
+  it.each([['password'], ['Password'], ['PASSWORD']])('the stored record keeps every key of the reply but "%s"', (key) => {
+    expect(storedRecord({ id: 1, [key]: 'x', name: 'A', extra: null })).toEqual({ id: 1, name: 'A', extra: null });
   });
 });

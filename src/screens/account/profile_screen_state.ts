@@ -13,6 +13,7 @@ import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { isJsonObject, parseJson, stringifyJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { countryList, PhoneFieldState, type CountryCode } from '../auth/phone_field_state';
+import { withoutPassword } from '../../api/login_controller';
 
 type Json = Record<string, unknown>;
 
@@ -59,11 +60,9 @@ export function countryOfRecord(countryCode: unknown, phone: unknown): CountryCo
   return countryList().find((c) => c.dialCode === plus)?.code ?? 'IN';
 }
 
-/** The record as stored: every key of the reply's record but "password". */
+/** The record as stored: every key of the reply's record but "password", in any letter case. */
 export function storedRecord(customer: Json): Json {
-  const stored: Json = {};
-  for (const [key, value] of Object.entries(customer)) if (key !== 'password') stored[key] = value;
-  return stored;
+  return withoutPassword(customer);
 }
 
 /** Name, e-mail, password and photo of the signed-in passenger, sent as one multipart update. */

@@ -1,7 +1,7 @@
 // Small marker icons from images on the network: the longer side drawn 50 pixels.
-import { after } from '../core/timers';
 import { DEFAULT_MARKER, type MarkerIcon } from '../platform/map/types';
 import { debugLog } from '../api/debug_log';
+import { RequestTimeoutError, withTimeLimit } from '../api/http';
 
 export const ICON_LONGER_SIDE = 50;
 /** A driver icon that has not arrived and decoded by then is a failure, never a wait. */
@@ -68,25 +68,13 @@ export async function resizeImage(bytes: Uint8Array | Blob): Promise<Uint8Array>
   return codec.renderPng(blob, resizedSize(size.width, size.height));
 }
 
-/** The work gets a signal the limit aborts, so a late request stops too; its timer ends with it. */
-function timeLimit<T>(start: (signal: AbortSignal) => Promise<T>, what: string): Promise<T> {
-  const abort = new AbortController();
-  return new Promise<T>((resolve, reject) => {
-    const timer = after(NETWORK_IMAGE_TIME_LIMIT_MS, () => {
-      abort.abort();
-      reject(new Error(`${what} took too long`));
-    });
-    start(abort.signal).then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+/** The request's own time limit (shorter than a backend call's); a late request is aborted too. */
+async function timeLimit<T>(start: (signal: AbortSignal) => Promise<T>, what: string): Promise<T> {
+  try {
+    return await withTimeLimit(start, NETWORK_IMAGE_TIME_LIMIT_MS);
+  } catch (error) {
+    throw error instanceof RequestTimeoutError ? new Error(`${what} took too long`) : error;
+  }
 }
 
 /** The image at `url` as small PNG bytes; rejects (never hangs) when it cannot be had. */

@@ -18,7 +18,8 @@ describe('language screen', () => {
     await byTestId(page, 'language.row.3').tap();
 
     await byTestId(page, 'language.screen').waitFor({ state: 'detached' });
-    expect(await byTestId(page, 'drawer.row.2').innerText()).toBe('वॉलेट');
+    // The Hindi map loads when it is chosen; the page redraws once it has arrived.
+    await expect.poll(() => byTestId(page, 'drawer.row.2').innerText(), { timeout: 10_000 }).toBe('वॉलेट');
     expect(await byTestId(page, 'dashboard.cityPill').innerText()).toContain('आपका मौजूदा स्थान');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');

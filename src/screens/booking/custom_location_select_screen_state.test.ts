@@ -138,6 +138,23 @@ describe('the pin chooser', () => {
     expect(BookingFare).toMatchObject({ totKm: 6.5, totMinute: '14', totHour: '0', totSecond: '0', vehicleName: 'Bike', vehicleId: '1', ridePrice: 99, select: 2 });
   });
 
+  it('a second Done while the booking map opens opens nothing more', async () => {
+    const http = fakeHttp(() => reply(200, { ResponseCode: 200, Result: true, message: 'ok', caldriver: [] }));
+    Object.assign(BookingPlaces, { pickupLatitude: 21.17, pickupLongitude: 72.83 });
+    BookingPlaces.pickupcontroller.text = 'Ring Road, Surat, India';
+    const { state, geocoder, opened } = chooser({ location: new FakeLocationService('denied', { latitude: 0, longitude: 0 }) });
+    state.tap(mapPosition(21.2, 72.9));
+    await settle();
+    geocoder.asked[0]!.answer(place('Gopi Talav'));
+    await settle();
+    state.done();
+    state.done();
+    await settle();
+    expect(opened).toHaveLength(1);
+    expect(navigator.entries.filter((e) => e.name === 'HomeScreen')).toHaveLength(1);
+    expect(http.sent.filter((r) => pathOf(r) === 'module_calculate')).toHaveLength(1);
+  });
+
   it('Done with no pick-up text stores the drop and goes back to the search', async () => {
     const { state, geocoder, opened } = chooser({ location: new FakeLocationService('denied', { latitude: 0, longitude: 0 }) });
     state.tap(mapPosition(21.2, 72.9));

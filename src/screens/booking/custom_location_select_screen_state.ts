@@ -147,7 +147,9 @@ export class _CustomLocationSelectScreenState extends ScreenState {
     this.setState(() => (PinState.pinAddress = `${first.name}, ${first.locality}, ${first.country}`));
   }
 
-  /** "Done": the pin becomes the drop and the booking map opens. */
+  private bookingOpened = false;
+
+  /** "Done": the pin becomes the drop and the booking map opens, once. */
   done(): void {
     const address = PinState.pinAddress;
     const lat = PinState.pinLatitude;
@@ -162,6 +164,9 @@ export class _CustomLocationSelectScreenState extends ScreenState {
       this.deps.nav.back();
       return;
     }
+    // A second tap while the booking map's code loads would open a second booking map over it.
+    if (this.bookingOpened) return;
+    this.bookingOpened = true;
     void this.deps.nav.push(
       this.deps.homeScreen({
         pickLatitude: BookingPlaces.pickupLatitude,

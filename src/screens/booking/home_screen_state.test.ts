@@ -71,7 +71,8 @@ const ARGS = { pickLatitude: 21.17, pickLongitude: 72.83, dropLatitude: 21.2, dr
 
 async function started(connection = new FakeConnection(), over: Partial<HomeScreenDeps> = {}) {
   const d = deps(connection, over);
-  const state = new _HomeScreenState(ARGS, d);
+  // Each test is a new opening of the booking map.
+  const state = new _HomeScreenState({ ...ARGS }, d);
   state.initState();
   await settle();
   await settle();
@@ -93,6 +94,16 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 describe('the booking map', () => {
+  it('a state rebuilt for the same opening keeps the row already tapped; a new opening starts with none', () => {
+    const opening = { ...ARGS };
+    new _HomeScreenState(opening, deps(new FakeConnection()));
+    BookingFare.select = 2;
+    new _HomeScreenState(opening, deps(new FakeConnection()));
+    expect(BookingFare.select).toBe(2);
+    new _HomeScreenState({ ...ARGS }, deps(new FakeConnection()));
+    expect(BookingFare.select).toBe(-1);
+  });
+
   it('starts with no row chosen, the two place markers, the route and the drivers of the first request', async () => {
     BookingFare.select = 1;
     const http = fakeHttp((r) => (pathOf(r) === 'vehicle_calculate' ? reply(200, drivers(['21.171', '72.831'], ['21.172', '72.832'])) : new Error('unexpected')));

@@ -70,6 +70,9 @@ export interface HomeScreenDeps extends BookDeps {
   showCard: (lines: { title: string; subtitle: string }) => void;
 }
 
+/** The opening whose start reset the chosen row. */
+let startedFor: HomeScreenArgs | undefined;
+
 /** One hand-over per accepted request: the dashboard's listener and this one share the guard. */
 export function handOverOnce(args: DriverAcceptArgs): void {
   if (!firstAcceptance(args.requestId, args.driverId)) return;
@@ -157,8 +160,12 @@ export class _HomeScreenState extends ScreenState {
     this.wallet = register(new HomeWalletApiController());
     // Held for the offer expiry of the last fare calculation.
     this.calculate = register(new CalculateController());
-    // A row of an earlier visit belongs to another route: "Book" waits for a row of this one.
-    BookingFare.select = -1;
+    // A row of an earlier visit belongs to another route: "Book" waits for a row of this one. A
+    // state rebuilt for the same opening keeps the row the rider has already tapped.
+    if (startedFor !== args) {
+      startedFor = args;
+      BookingFare.select = -1;
+    }
   }
 
   override initState(): void {

@@ -3,6 +3,7 @@ import { signInData } from './sign_in';
 import { debitWallet } from './wallet_profile';
 import type { RouteContext, RouteFamily, RouteReply } from './types';
 import { ok } from './types';
+import { BOOKINGS_PER_TAB, grown, inScenario } from '../bench_scenarios';
 
 // Booked-ahead rides: vehicle pricing for a route, packages and intercity routes, the service
 // zone, distance limits, and the passenger's bookings in every status.
@@ -256,7 +257,8 @@ function seedFor(state: BackendState, uid: string): void {
   const store = data(state);
   if (uid === '' || uid === DEMO_UID || store.seededRiders.includes(uid)) return;
   store.seededRiders.push(uid);
-  const copies = seedBookings().map((b) => ({ ...b, id: store.nextId++, uid, ...customerOf(state, uid) }));
+  const seeds = inScenario(state, 'many-bookings') ? BOOKING_STATUSES.flatMap((status) => grown(seedBookings().filter((b) => b.status === status), BOOKINGS_PER_TAB, 0)) : seedBookings();
+  const copies = seeds.map((b) => ({ ...b, id: store.nextId++, uid, ...customerOf(state, uid) }));
   store.bookings.push(...copies);
 }
 

@@ -16,19 +16,22 @@ const only = option('only')?.split(',') ?? Object.keys(ROADS);
 
 if (!args.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore', env: { ...process.env, VITE_MAP_TILE_URL: 'off' } });
 
-const backend = await startBackend(400);
+// The simulated driver's pace: slow enough for a look at the approach and the chat, quick enough for a whole ride.
+const backend = await startBackend(1200);
 const browser = await launch();
 const results = {};
 try {
   for (const name of only) {
     for (let run = 0; run < runs; run++) {
+      // A road that fails part-way still gives the figures it reached.
+      const figures = {};
       try {
-        const figures = await ROADS[name](browser, backend);
-        for (const [k, v] of Object.entries(figures)) (results[k] ??= []).push(v);
+        await ROADS[name](browser, backend, figures, `/tmp/bench-${name}.png`);
         process.stderr.write(`bench: ${name} run ${run + 1}/${runs} done\n`);
       } catch (error) {
-        process.stderr.write(`bench: ${name} run ${run + 1} failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
+        process.stderr.write(`bench: ${name} run ${run + 1} stopped: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
       }
+      for (const [k, v] of Object.entries(figures)) (results[k] ??= []).push(v);
     }
   }
 } finally {

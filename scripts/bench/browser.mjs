@@ -119,6 +119,8 @@ export async function seenAt(page, id, timeout = 20_000) {
 
 /** Taps an element and returns the page time of the tap. */
 export async function tapAt(page, id) {
+  await byTestId(page, id).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await byTestId(page, id).first().scrollIntoViewIfNeeded();
   const box = await byTestId(page, id).first().boundingBox();
   if (!box) throw new Error(`${id} is not shown`);
   const t = await now(page);

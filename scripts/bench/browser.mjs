@@ -25,7 +25,8 @@ async function freePort() {
 /** `tsx dev-backend/main.ts --static dist` on a free port; resolves once it listens. */
 export async function startBackend(driverStepMs) {
   const port = await freePort();
-  const child = spawn('npx', ['tsx', 'dev-backend/main.ts', '--static', 'dist', '--port', String(port), '--driver-step-ms', String(driverStepMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // Its own process group, so stopping it ends tsx and the server it starts together.
+  const child = spawn('npx', ['tsx', 'dev-backend/main.ts', '--static', 'dist', '--port', String(port), '--driver-step-ms', String(driverStepMs)], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   await new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`dev-backend ended (${code})`)));
     child.stdout.on('data', (chunk) => {
@@ -34,7 +35,7 @@ export async function startBackend(driverStepMs) {
   });
   const url = `http://127.0.0.1:${port}/`;
   const control = async (action, body = {}) => (await fetch(`${url}__double/${action}`, { method: 'POST', body: JSON.stringify(body) })).json();
-  return { url, control, stop: () => child.kill('SIGTERM') };
+  return { url, control, stop: () => process.kill(-child.pid, 'SIGTERM') };
 }
 
 export async function launch() {

@@ -197,7 +197,8 @@ export class _MapScreenState extends ScreenState {
     if (this.owned.disposed || this.connected) return;
     this.connected = true;
     this.notify();
-    void this.getCurrentLatAndLong(this.currentLatitude!, this.currentLongitude!);
+    // `fun` has already resolved this position: resolving it again would only repeat the address,
+    // slider and banner requests.
     void this.socketConnect();
   }
 

@@ -72,11 +72,19 @@ describe('dashboard page', () => {
 });
 
 describe('side drawer', () => {
+  it('draws no row, and so fetches no icon, until it is first opened', () => {
+    const { state, drawer } = dashboard();
+    render(<SideDrawer state={state} drawer={drawer} />);
+    expect(screen.queryAllByTestId(/^drawer\.row\./)).toHaveLength(0);
+    expect(document.querySelector('.mask-icon, [style*="mask"]')).toBeNull();
+  });
+
   it.each([
     ['an empty "profile_image" shows the first letter of the name', { name: 'Asha', profile_image: '' }, 'A', undefined],
     ['any other value is loaded below the backend address', { name: 'Asha', profile_image: 'images/profile/asha.svg' }, '', `${serverUrl}images/profile/asha.svg`],
   ])('%s', (_label, record, letter, image) => {
     const { state, drawer } = dashboard();
+    drawer.open();
     state.customerRecord = record;
     render(<SideDrawer state={state} drawer={drawer} />);
     const avatar = screen.getByTestId('drawer.avatar');
@@ -86,6 +94,7 @@ describe('side drawer', () => {
 
   it('lists every content page but the one of id 5, and its rows follow dark mode', () => {
     const { state, drawer } = dashboard();
+    drawer.open();
     state.pagelistApiController.isLoading = false;
     state.pagelistApiController.pageListApiiimodel = pages([1, 5, 6]);
     ThemeState.notifier.isAvailable(true);
@@ -99,6 +108,7 @@ describe('side drawer', () => {
 
   it('shows a spinner in place of the card while the home data loads', () => {
     const { state, drawer } = dashboard();
+    drawer.open();
     state.homeApiController.isLoading = true;
     render(<SideDrawer state={state} drawer={drawer} />);
     expect(screen.queryByTestId('drawer.avatar')).toBeNull();

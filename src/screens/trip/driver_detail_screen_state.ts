@@ -9,7 +9,7 @@ import { GlobalDriverAcceptClass } from '../../api/vihical_information';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import { phoneLinks, type PhoneLinks } from '../../platform/phone';
@@ -95,6 +95,9 @@ export class _DriverDetailScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // The ride screen and the chat open from here: their code loads while the driver comes.
+    prefetchPage('DriverStartrideScreen');
+    prefetchPage('ChatScreen');
     this.notify();
     this.owned.timeout(() => {
       void this.addMarker();

@@ -147,13 +147,13 @@ async function bookingSteps(page, backend, requests, out) {
 
 
   // The ride plays by itself; its end opens the payment screen.
+  mark = requests.length;
   await byTestId(page, 'complete.screen').waitFor({ timeout: 120_000 });
   const shown = await seenAt(page, 'complete.screen');
   const ended = await page.evaluate((t) => window.__bench.messages.filter((m) => m.t <= t).at(-1)?.t ?? t, shown);
   out['ride end → payment screen ms'] = shown - ended;
-  mark = requests.length;
   await settle(requests, 1500);
-  out['payment road requests'] = counted(requests.slice(mark)).length + 1;
+  out['ride and payment screens requests'] = counted(requests.slice(mark)).length;
 
   await byTestId(page, 'complete.method.9').click();
   await byTestId(page, 'complete.next').click();
@@ -272,7 +272,7 @@ export const GOALS = {
   'driver position → marker moved ms': { max: 100 },
   'chat (1,000 messages) opens ms': { max: 300 },
   'ride end → payment screen ms': { max: 300 },
-  'payment road requests': { max: 20 },
+  'ride and payment screens requests': { max: 20 },
   'rate "Done" → dashboard ms': { max: 300 },
   'rate "Done" long task ms': { max: 100 },
   'my rides (500): reply → list painted ms': { max: 300 },

@@ -1,0 +1,48 @@
+import type { ComponentChild } from 'preact';
+import { navigator } from '../core/navigator';
+import { useEntry } from '../core/screen';
+import { t } from '../i18n/t';
+import { CommonButton } from './common_button';
+import './load_failed.css';
+
+/** What a screen shows instead of an endless spinner when its load failed: the reason and "Try again". */
+export function LoadFailedView({ onRetry, busy = false, testId }: { onRetry: () => void; busy?: boolean; testId: string }): ComponentChild {
+  return (
+    <div class="load-failed" role="alert" data-testid={testId}>
+      <div class="load-failed-title">{t('This page could not be loaded.')}</div>
+      <div class="load-failed-text">{t('Check your connection and try again.')}</div>
+      <div class="load-failed-button">
+        <CommonButton color="var(--accent)" label={t('Try again')} onPressed={onRetry} busy={busy} testId={`${testId}.retry`} />
+      </div>
+    </div>
+  );
+}
+
+function BackArrow(): ComponentChild {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * The page shown in place of a screen whose code did not load: a back arrow (when the screen may be
+ * left) over the failure view.
+ */
+export function LoadFailedPage({ onRetry, busy, leavable }: { onRetry: () => void; busy: boolean; leavable: boolean }): ComponentChild {
+  const entry = useEntry();
+  const onBack = leavable ? () => (entry ? navigator.close(entry) : navigator.back()) : undefined;
+  return (
+    <div class="load-failed-page" data-testid="lazy.failed">
+      <header class="load-failed-bar">
+        {onBack ? (
+          <button type="button" class="load-failed-back" aria-label="Back" onClick={onBack} data-testid="lazy.back">
+            <BackArrow />
+          </button>
+        ) : null}
+      </header>
+      <LoadFailedView onRetry={onRetry} busy={busy} testId="lazy.error" />
+    </div>
+  );
+}

@@ -107,6 +107,9 @@ export class _MapScreenState extends ScreenState {
   notifier = new ColorNotifier();
   /** Set when the last locate failed; the page then says so instead of waiting. */
   locateFailure: LocateFailure | undefined;
+  /** The home request on its way; `homeFailed` when the last one ended without data. */
+  homeBusy = false;
+  homeFailed = false;
 
   readonly removeRequest: RemoveRequest;
   readonly timeoutRequest: TimeoutRequestApiController;
@@ -316,10 +319,32 @@ export class _MapScreenState extends ScreenState {
       const balance = typeof amount === 'string' ? decimalFromText(amount) : undefined;
       if (balance !== undefined && !this.owned.disposed) UserState.walletBalance = balance;
     });
+    this.requestHome();
+    this.realtime?.listen();
+  }
+
+  private requestHome(): void {
     const lat = coordinateText(this.currentLatitude);
     const lon = coordinateText(this.currentLongitude);
-    void this.homeApiController.homeApi(lat, lon, uid).then(() => this.homeReplied(lat, lon));
-    this.realtime?.listen();
+    this.setState(() => {
+      this.homeBusy = true;
+      this.homeFailed = false;
+    });
+    void this.homeApiController.homeApi(lat, lon, nullText(this.customerId)).then(() => {
+      if (!this.owned.disposed) {
+        this.setState(() => {
+          this.homeBusy = false;
+          this.homeFailed = this.homeApiController.isLoading;
+        });
+      }
+      return this.homeReplied(lat, lon);
+    });
+  }
+
+  /** The page's "Try again" after a failed home request: one request at a time. */
+  retryHome(): void {
+    if (this.homeBusy || !this.homeFailed || this.owned.disposed) return;
+    this.requestHome();
   }
 
   private async homeReplied(lat: string, lon: string): Promise<void> {

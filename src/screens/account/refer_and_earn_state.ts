@@ -26,6 +26,9 @@ export class _ReferAndEarnState extends ScreenState {
   packageName = '';
   readonly controller: referandearnApiController;
   private sharing = false;
+  /** The request on its way; `failed` when the last one brought no code. */
+  busy = false;
+  failed = false;
 
   constructor(
     private readonly entry: Entry | null,
@@ -37,7 +40,26 @@ export class _ReferAndEarnState extends ScreenState {
 
   override initState(): void {
     this.getPackage();
-    void this.controller.referapi(nullText(UserState.userId));
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+      this.failed = false;
+    });
+    await this.controller.referapi(nullText(UserState.userId));
+    if (this.owned.disposed) return;
+    this.setState(() => {
+      this.busy = false;
+      this.failed = this.controller.isLoading;
+    });
+  }
+
+  /** "Try again" after a failed load: one request at a time. */
+  retry(): void {
+    if (this.busy || !this.failed || this.owned.disposed) return;
+    void this.load();
   }
 
   /** The app's name and package come with the build. */

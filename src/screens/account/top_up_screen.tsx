@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { LoadFailedView } from '../../common/load_failed';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
@@ -54,7 +55,9 @@ export function TopUpScreen(): ComponentChild {
   return (
     <div class="account-page" data-testid="wallet.screen">
       <AccountBar title={tr('Wallet')} onBack={() => state.close()} testId="wallet" />
-      {state.isLoading ? (
+      {state.isLoading && state.reportFailed ? (
+        <LoadFailedView onRetry={() => state.retryReport()} busy={state.reportBusy} testId="wallet.failed" />
+      ) : state.isLoading ? (
         <Spinner testId="wallet.loading" />
       ) : (
         <div class="wallet-body">

@@ -95,6 +95,9 @@ export class _TopUpScreenState extends ScreenState {
   paying = false;
   /** "add_wallet" is on its way. */
   crediting = false;
+  /** The report request on its way; `reportFailed` when the last one brought no report. */
+  reportBusy = false;
+  reportFailed = false;
   private sheet: Entry | undefined;
   private hostedPage: Entry | undefined;
   /** The amount of the payment now open, in its normal form. */
@@ -151,8 +154,27 @@ export class _TopUpScreenState extends ScreenState {
     this.customerId = textOf(record.id);
     this.currency = typeof currency === 'string' ? currency : '';
     TopUpState.topUpCurrency = this.currency;
-    void this.report.walletreportApi(this.customerId);
+    void this.loadReport();
     if (this.entry) void this.payments.paymentlistApi(this.entry);
+  }
+
+  private async loadReport(): Promise<void> {
+    this.setState(() => {
+      this.reportBusy = true;
+      this.reportFailed = false;
+    });
+    await this.report.walletreportApi(this.customerId);
+    if (this.owned.disposed) return;
+    this.setState(() => {
+      this.reportBusy = false;
+      this.reportFailed = this.report.isLoading;
+    });
+  }
+
+  /** "Try again" after a failed report: one request at a time. */
+  retryReport(): void {
+    if (this.reportBusy || !this.reportFailed || this.owned.disposed) return;
+    void this.loadReport();
   }
 
   // ---- the page ----

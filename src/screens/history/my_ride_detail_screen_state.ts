@@ -31,6 +31,9 @@ export class _MyRideDetailScreenState extends ScreenState {
   uid: string | undefined;
   /** Set once this opening's own reply has been taken; until then the page is a spinner. */
   private taken = false;
+  /** The request on its way; `failed` when the last one brought no ride. */
+  busy = false;
+  failed = false;
   pickupPosition: MapPosition | undefined;
   dropPoints: Array<MapPosition | undefined> = [];
   private readonly markerMap = new Map<string, MarkerSpec>();
@@ -86,12 +89,29 @@ export class _MyRideDetailScreenState extends ScreenState {
     const rider = await this.deps.readRider();
     this.uid = rider.uid;
     this.currency = rider.currency ?? '';
-    const call = this.controller.mydetailApi(this.requestId, this.status, rider.uid ?? 'null');
-    this.notify();
-    await call;
-    if (this.owned.disposed || this.controller.replyFor(this.requestId) === undefined) return;
-    this.setState(() => (this.taken = true));
-    this.setUpMap();
+    await this.load(rider.uid ?? 'null');
+  }
+
+  private async load(uid: string): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+      this.failed = false;
+    });
+    await this.controller.mydetailApi(this.requestId, this.status, uid);
+    if (this.owned.disposed) return;
+    const answered = this.controller.replyFor(this.requestId) !== undefined;
+    this.setState(() => {
+      this.busy = false;
+      this.failed = !answered;
+      this.taken = answered;
+    });
+    if (answered) this.setUpMap();
+  }
+
+  /** "Try again" after a failed load: one request at a time. */
+  retry(): void {
+    if (this.busy || !this.failed || this.owned.disposed) return;
+    void this.load(this.uid ?? 'null');
   }
 
   private setUpMap(): void {

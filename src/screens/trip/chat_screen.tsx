@@ -74,29 +74,32 @@ export function ChatScreen(): ComponentChild {
           ))
         )}
       </div>
-      {state.notSent ? (
-        <div class="chat-not-sent" role="alert" data-testid="chat.notSent">
-          {t('Message not sent. Check your connection and try again.')}
-        </div>
-      ) : null}
-      <form
-        class="chat-input"
-        onSubmit={(e) => {
-          e.preventDefault();
-          state.sendMessage();
-        }}
-      >
-        <input
-          class="chat-field"
-          data-testid="chat.field"
-          placeholder={t('Say Something...')}
-          value={state.messageController.text}
-          onInput={(e) => (state.messageController.text = (e.target as HTMLInputElement).value)}
-        />
-        <button type="submit" class="chat-send" aria-label="Send" data-testid="chat.send">
-          ➤
-        </button>
-      </form>
+      {/* Toasts float above the field and its note. */}
+      <div class="chat-bottom" data-bottom-action>
+        {state.notSent ? (
+          <div class="chat-not-sent" role="alert" data-testid="chat.notSent">
+            {t('Message not sent. Check your connection and try again.')}
+          </div>
+        ) : null}
+        <form
+          class="chat-input"
+          onSubmit={(e) => {
+            e.preventDefault();
+            state.sendMessage();
+          }}
+        >
+          <input
+            class="chat-field"
+            data-testid="chat.field"
+            placeholder={t('Say Something...')}
+            value={state.messageController.text}
+            onInput={(e) => (state.messageController.text = (e.target as HTMLInputElement).value)}
+          />
+          <button type="submit" class="chat-send" aria-label="Send" data-testid="chat.send">
+            ➤
+          </button>
+        </form>
+      </div>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { navigator } from '../core/navigator';
+import type { RetryableLoad } from '../core/retryable_load';
 import { useEntry } from '../core/screen';
 import { t } from '../i18n/t';
+import { BackArrow } from './back_arrow';
 import { CommonButton } from './common_button';
 import './load_failed.css';
 
@@ -18,12 +20,9 @@ export function LoadFailedView({ onRetry, busy = false, testId }: { onRetry: () 
   );
 }
 
-function BackArrow(): ComponentChild {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
-  );
+/** A waiting page's body: its spinner while the load runs or before it, the failure view once it failed. */
+export function LoadingOrFailed({ load, testId, spinner }: { load: RetryableLoad; testId: string; spinner: ComponentChild }): ComponentChild {
+  return load.failed ? <LoadFailedView onRetry={() => load.retry()} busy={load.busy} testId={testId} /> : spinner;
 }
 
 /**

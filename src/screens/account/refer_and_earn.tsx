@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { CommonButton } from '../../common/common_button';
-import { LoadFailedView } from '../../common/load_failed';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { tr } from '../../i18n/t';
 import { ThemeState } from '../../theme/color_notifier';
 import { AccountBar, BackArrow, Spinner } from './account_ui';
@@ -39,7 +39,7 @@ export function ReferAndEarn(): ComponentChild {
     return (
       <div class="account-page" data-testid="refer.screen">
         <AccountBar title={tr('Refer and earn')} onBack={() => state.close()} testId="refer" />
-        {state.failed ? <LoadFailedView onRetry={() => state.retry()} busy={state.busy} testId="refer.failed" /> : <Spinner testId="refer.loading" />}
+        <LoadingOrFailed load={state.load} testId="refer.failed" spinner={<Spinner testId="refer.loading" />} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { LoadFailedView } from '../../common/load_failed';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
@@ -55,10 +55,8 @@ export function TopUpScreen(): ComponentChild {
   return (
     <div class="account-page" data-testid="wallet.screen">
       <AccountBar title={tr('Wallet')} onBack={() => state.close()} testId="wallet" />
-      {state.isLoading && state.reportFailed ? (
-        <LoadFailedView onRetry={() => state.retryReport()} busy={state.reportBusy} testId="wallet.failed" />
-      ) : state.isLoading ? (
-        <Spinner testId="wallet.loading" />
+      {state.isLoading ? (
+        <LoadingOrFailed load={state.reportLoad} testId="wallet.failed" spinner={<Spinner testId="wallet.loading" />} />
       ) : (
         <div class="wallet-body">
           <div class="wallet-balance-row">

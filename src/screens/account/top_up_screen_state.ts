@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { showSnackBar, showToast } from '../../core/messages';
 import { PaymentGetApiController } from '../../api/payment_get_api_controller';
@@ -95,9 +96,10 @@ export class _TopUpScreenState extends ScreenState {
   paying = false;
   /** "add_wallet" is on its way. */
   crediting = false;
-  /** The report request on its way; `reportFailed` when the last one brought no report. */
-  reportBusy = false;
-  reportFailed = false;
+  readonly reportLoad = new RetryableLoad(async () => {
+    await this.report.walletreportApi(this.customerId);
+    return !this.report.isLoading;
+  }, () => this.notify());
   private sheet: Entry | undefined;
   private hostedPage: Entry | undefined;
   /** The amount of the payment now open, in its normal form. */
@@ -115,6 +117,7 @@ export class _TopUpScreenState extends ScreenState {
     this.deps = { prefs: deps.prefs ?? preferences(), share: deps.share ?? shareService(), checkout: deps.checkout ?? new RazorPayClass() };
     this.razorpay = this.deps.checkout;
     this.owned.add(() => this.razorpay.dispose());
+    this.owned.add(() => this.reportLoad.dispose());
   }
 
   override initState(): void {
@@ -154,27 +157,8 @@ export class _TopUpScreenState extends ScreenState {
     this.customerId = textOf(record.id);
     this.currency = typeof currency === 'string' ? currency : '';
     TopUpState.topUpCurrency = this.currency;
-    void this.loadReport();
+    void this.reportLoad.run();
     if (this.entry) void this.payments.paymentlistApi(this.entry);
-  }
-
-  private async loadReport(): Promise<void> {
-    this.setState(() => {
-      this.reportBusy = true;
-      this.reportFailed = false;
-    });
-    await this.report.walletreportApi(this.customerId);
-    if (this.owned.disposed) return;
-    this.setState(() => {
-      this.reportBusy = false;
-      this.reportFailed = this.report.isLoading;
-    });
-  }
-
-  /** "Try again" after a failed report: one request at a time. */
-  retryReport(): void {
-    if (this.reportBusy || !this.reportFailed || this.owned.disposed) return;
-    void this.loadReport();
   }
 
   // ---- the page ----

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useRef } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button';
-import { LoadFailedView } from '../../common/load_failed';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { NameWidget } from '../../common/name_widget';
 import { serverUrl } from '../../config/config';
 import { useScreenState } from '../../core/screen';
@@ -176,13 +176,15 @@ export function MapScreen({ isFromBooking = false }: { isFromBooking?: boolean }
                 <MenuIcon />
               </button>
             </div>
-            {state.homeFailed ? (
-              <LoadFailedView onRetry={() => state.retryHome()} busy={state.homeBusy} testId="dashboard.homeFailed" />
-            ) : (
-              <div class="dashboard-loading" data-testid="dashboard.loading">
-                <div class="dashboard-spinner" />
-              </div>
-            )}
+            <LoadingOrFailed
+              load={state.homeLoad}
+              testId="dashboard.homeFailed"
+              spinner={
+                <div class="dashboard-loading" data-testid="dashboard.loading">
+                  <div class="dashboard-spinner" />
+                </div>
+              }
+            />
           </div>
         )
       ) : (

@@ -239,16 +239,16 @@ describe('a home request that fails', () => {
     const { state, server } = await startDashboard({ overrides: { home: () => home() } });
     await settle();
     await settle();
-    expect([state.homeApiController.isLoading, state.homeFailed, state.homeBusy]).toEqual([true, true, false]);
+    expect([state.homeApiController.isLoading, state.homeLoad.failed, state.homeLoad.busy]).toEqual([true, true, false]);
 
     home = () => reply(200, standardReplies.home);
-    state.retryHome();
-    state.retryHome();
-    expect(state.homeBusy).toBe(true);
+    state.homeLoad.retry();
+    state.homeLoad.retry();
+    expect(state.homeLoad.busy).toBe(true);
     await settle();
     await settle();
     expect(server.paths().filter((p) => p === 'home')).toHaveLength(2);
-    expect([state.homeApiController.isLoading, state.homeFailed, state.homeBusy]).toEqual([false, false, false]);
+    expect([state.homeApiController.isLoading, state.homeLoad.failed, state.homeLoad.busy]).toEqual([false, false, false]);
     expect([BookingFare.categoryId, BookingFare.categoryRole]).toEqual(['4', '2']);
   });
 });

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { CommonButton } from '../../common/common_button';
-import { LoadFailedView } from '../../common/load_failed';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { MapView } from '../../common/map_view';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
@@ -55,13 +55,15 @@ export function MyRideDetailScreen({ requestId, status }: { requestId: string; s
             <BackArrow />
           </button>
         </header>
-        {state.failed ? (
-          <LoadFailedView onRetry={() => state.retry()} busy={state.busy} testId="rideDetail.failed" />
-        ) : (
-          <div class="ride-detail-loading" data-testid="rideDetail.loading">
-            <div class="ride-detail-spinner" role="progressbar" />
-          </div>
-        )}
+        <LoadingOrFailed
+          load={state.load}
+          testId="rideDetail.failed"
+          spinner={
+            <div class="ride-detail-loading" data-testid="rideDetail.loading">
+              <div class="ride-detail-spinner" role="progressbar" />
+            </div>
+          }
+        />
       </div>
     );
   }

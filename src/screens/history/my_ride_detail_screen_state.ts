@@ -6,6 +6,7 @@ import { PolylinePoints } from '../../api/route_polyline';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { ReuqestList } from '../../models/my_ride_detail_api_model';
 import { serverAsset } from '../../config/config';
@@ -31,9 +32,7 @@ export class _MyRideDetailScreenState extends ScreenState {
   uid: string | undefined;
   /** Set once this opening's own reply has been taken; until then the page is a spinner. */
   private taken = false;
-  /** The request on its way; `failed` when the last one brought no ride. */
-  busy = false;
-  failed = false;
+  readonly load = new RetryableLoad(() => this.fetch(), () => this.notify());
   pickupPosition: MapPosition | undefined;
   dropPoints: Array<MapPosition | undefined> = [];
   private readonly markerMap = new Map<string, MarkerSpec>();
@@ -57,6 +56,7 @@ export class _MyRideDetailScreenState extends ScreenState {
       rate: deps.rate ?? ((driverId, requestId, header) => void rateBottomSheet(driverId, requestId, header)),
     };
     this.controller = register(new MyRideDetailApiController());
+    this.owned.add(() => this.load.dispose());
   }
 
   get isCancelled(): boolean {
@@ -89,29 +89,16 @@ export class _MyRideDetailScreenState extends ScreenState {
     const rider = await this.deps.readRider();
     this.uid = rider.uid;
     this.currency = rider.currency ?? '';
-    await this.load(rider.uid ?? 'null');
+    await this.load.run();
   }
 
-  private async load(uid: string): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-      this.failed = false;
-    });
-    await this.controller.mydetailApi(this.requestId, this.status, uid);
-    if (this.owned.disposed) return;
-    const answered = this.controller.replyFor(this.requestId) !== undefined;
-    this.setState(() => {
-      this.busy = false;
-      this.failed = !answered;
-      this.taken = answered;
-    });
-    if (answered) this.setUpMap();
-  }
-
-  /** "Try again" after a failed load: one request at a time. */
-  retry(): void {
-    if (this.busy || !this.failed || this.owned.disposed) return;
-    void this.load(this.uid ?? 'null');
+  /** True once this opening's own reply has been taken. */
+  private async fetch(): Promise<boolean> {
+    await this.controller.mydetailApi(this.requestId, this.status, this.uid ?? 'null');
+    if (this.owned.disposed || this.controller.replyFor(this.requestId) === undefined) return false;
+    this.taken = true;
+    this.setUpMap();
+    return true;
   }
 
   private setUpMap(): void {

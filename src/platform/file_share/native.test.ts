@@ -14,15 +14,7 @@ vi.mock('@capacitor/filesystem', () => ({
     },
   },
 }));
-vi.mock('@capacitor/share', () => ({
-  Share: {
-    share: async (options: unknown) => {
-      if (plugins.shareFails) throw plugins.shareFails;
-      plugins.shared.push(options);
-      return {};
-    },
-  },
-}));
+vi.mock('@capacitor/share', async () => (await import('../share/fake')).fakeSharePlugin(plugins));
 
 const { NativeFileShare, base64Of } = await import('./native');
 

@@ -6,15 +6,7 @@ const plugins = vi.hoisted(() => ({
   shareFails: null as Error | null,
   clipboardFails: false,
 }));
-vi.mock('@capacitor/share', () => ({
-  Share: {
-    share: async (options: unknown) => {
-      if (plugins.shareFails) throw plugins.shareFails;
-      plugins.shared.push(options);
-      return {};
-    },
-  },
-}));
+vi.mock('@capacitor/share', async () => (await import('./fake')).fakeSharePlugin(plugins));
 vi.mock('@capacitor/clipboard', () => ({
   Clipboard: {
     write: async ({ string }: { string: string }) => {

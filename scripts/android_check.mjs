@@ -57,7 +57,7 @@ problems.push(...problemsOf({ imported, registered, declared }));
 // The project was made for one application id: a changed package setting needs a new project.
 const appId = JSON.parse(read(join(ANDROID, 'app/src/main/assets/capacitor.config.json')) || '{}').appId;
 const gradleId = /applicationId\s+"([^"]+)"/.exec(read(join(ANDROID, 'app/build.gradle')))?.[1];
-if (appId !== gradleId) problems.push(`the app id is ${appId}, the Android project's is ${gradleId}`);
+if (appId !== gradleId) problems.push(`the app id is ${appId}, the Android project's is ${gradleId}: change applicationId, namespace and MainActivity's package in android/app too`);
 
 if (problems.length) {
   for (const p of problems) console.error(`android check: ${p}`);

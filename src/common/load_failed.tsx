@@ -31,7 +31,8 @@ export function LoadingOrFailed({ load, testId, spinner }: { load: RetryableLoad
  */
 export function LoadFailedPage({ onRetry, busy, leavable }: { onRetry: () => void; busy: boolean; leavable: boolean }): ComponentChild {
   const entry = useEntry();
-  const onBack = leavable ? () => (entry ? navigator.close(entry) : navigator.back()) : undefined;
+  // The root page has nothing below it to go back to: leaving it would leave no app at all.
+  const onBack = leavable && entry && navigator.entries.indexOf(entry) > 0 ? () => navigator.close(entry) : undefined;
   return (
     <div class="load-failed-page" data-testid="lazy.failed">
       <header class="load-failed-bar">

@@ -54,9 +54,13 @@ describe('a page whose code does not load', () => {
     await screen.findByText('Loaded page');
   });
 
-  it('a screen that back cannot leave offers no back arrow on its error page either', async () => {
+  it.each([
+    ['a screen that back cannot leave', () => void navigator.push(pageNamed('Held'))],
+    ['the root page', () => void navigator.replaceAll(pageNamed('Flaky'))],
+  ])('%s offers no back arrow on its error page', async (_label, open) => {
     lazyPage('Held', flakyChunk(), { ignoresBack: true });
-    void navigator.push(pageNamed('Held'));
+    lazyPage('Flaky', flakyChunk());
+    open();
     render(<MyApp />);
     await screen.findByTestId('lazy.failed');
     expect(screen.queryByTestId('lazy.back')).toBeNull();

@@ -35,11 +35,14 @@ describe('a screen whose code does not load', () => {
     await byTestId(page, 'faq.title.0').waitFor({ timeout: 10_000 });
   });
 
-  it('a chunk request that fails while online: "Try again" asks for it afresh and opens the FAQ', async () => {
+  it.each([
+    ['its code', /\/assets\/faq_screen-[^/]*\.js$/],
+    ['its style sheet', /\/assets\/faq_screen-[^/]*\.css$/],
+  ])('%s failing while online: "Try again" asks for it afresh and opens the FAQ', async (_label, chunk) => {
     const page = await dashboard();
     let blocked = true;
     let asked = 0;
-    await page.route(/\/assets\/faq_screen-[^/]*\.js$/, (route) => {
+    await page.route(chunk, (route) => {
       asked++;
       return blocked ? route.abort('failed') : route.continue();
     });
@@ -96,6 +99,13 @@ describe('during a ride', () => {
     await byTestId(page, 'chat.send').click();
     await expect.poll(() => page.locator('[data-testid="chat.mine"] .chat-text').allInnerTexts(), { timeout: 5000 }).toEqual(['I am at the gate']);
     expect(await byTestId(page, 'chat.field').inputValue()).toBe('');
+
+    // Back on the trip screen, a dropped connection is said until it is back.
+    await byTestId(page, 'chat.back').click();
+    await byTestId(page, 'driverdetail.screen').waitFor();
+    await control('drop');
+    await byTestId(page, 'connection.notice').waitFor({ timeout: 5000 });
+    await byTestId(page, 'connection.notice').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('the notice shows while the connection is dropped and goes once it is back', async () => {

@@ -21,13 +21,13 @@ export class RetryableLoad {
     let done = false;
     try {
       done = await this.attempt();
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.failed = !done;
-        this.changed();
-      }
+    } catch {
+      // A load that throws failed like one that came back empty: the page offers "Try again".
     }
+    if (this.disposed) return;
+    this.busy = false;
+    this.failed = !done;
+    this.changed();
   }
 
   /** "Try again": only after a failure. */

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkStatus } from '../platform/network/fake';
-import { lazyComponent, LazyLoad } from './lazy_load';
+import { lazyComponent, LazyLoad, loadOnce } from './lazy_load';
 
 const View: ComponentType<object> = () => null;
 const LIMIT = 30_000;
@@ -106,5 +106,16 @@ describe('a lazily loaded screen', () => {
     other.fail(0);
     await vi.advanceTimersByTimeAsync(LIMIT);
     expect([load.status, network.followers, vi.getTimerCount()]).toEqual(['loading', 0, 0]);
+  });
+});
+
+describe('loadOnce', () => {
+  it('keeps what a load brought, and forgets a failed load so the next call imports afresh', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue('engine');
+    const engine = loadOnce(load);
+    await expect(engine()).rejects.toThrow('offline');
+    await expect(engine()).resolves.toBe('engine');
+    await expect(engine()).resolves.toBe('engine');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,23 +9,26 @@ export interface LazyComponent<P> {
 }
 
 /**
- * A failed load is forgotten rather than kept: the next load() runs the import again, so the
- * browser asks for the chunk afresh (and the bundler's preload retries a failed style sheet).
+ * Runs `load` once and keeps what it brought; a failed load is forgotten rather than kept, so the
+ * next call runs the import again and the browser asks for the chunk afresh (and the bundler's
+ * preload retries a failed style sheet).
  */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
 export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let pending: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
+  const once = loadOnce(() => load().then((c) => (loaded = c)));
   return {
-    load() {
-      pending ??= load().then(
-        (c) => (loaded = c),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load: once,
     get loaded() {
       return loaded;
     },

@@ -11,7 +11,9 @@ import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
-import { isLosslessNumber, parseJson } from '../../util/json';
+import { isLosslessNumber, LosslessNumber, parseJson } from '../../util/json';
+import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
+import { dashboardKit, endKit } from '../dashboard/testing/realtime_kit';
 import { DEFAULT_OFFER_SECONDS } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
 import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
@@ -198,5 +200,26 @@ describe('Book', () => {
     await state.book();
     const body = parseJson(bodyOf(http.sent.find((r) => pathOf(r) === 'add_vehicle_request'))) as Record<string, unknown>;
     expect([body.price, body.coupon_id]).toEqual(['100.0', '1']);
+  });
+
+  it('offers that come back empty reopen the price sheet at the fare just booked, within that category\'s bounds', async () => {
+    const kit = dashboardKit({ vehicle_calculate: reply(200, { ResponseCode: 401, Result: false, message: 'none' }) });
+    try {
+      // The dashboard below priced another category: its fare and bounds are still held.
+      Object.assign(BookingFare, { offerAmount: new LosslessNumber('28.92'), minimumFare: '20', maximumFare: '40', zoneAvailable: 'true' });
+      const { state } = await readyToBook(kit.connection);
+      const row = (id: number, name: string, price: number, min: string, max: string) => ({ id, name, image: 'i.svg', drop_price: price, drop_km: 6.5, drop_time: 14, drop_hour: 0, minimum_fare: min, maximum_fare: max });
+      state.modual.modualCalculateApiModel = modualCalculateApiModelFromJson(
+        JSON.stringify({ ResponseCode: 200, Result: true, message: 'ok', caldriver: [row(1, 'Bike', 28.92, '20', '40'), row(2, 'Auto', 59, '50', '80')] }),
+      );
+      state.vehicleRowTap(1);
+      await state.book();
+      kit.connection.deliver('Vehicle_Bidding57', '{"bidding_list":[]}');
+      const sheet = kit.listeners.sheet;
+      expect(navigator.top?.name).toBe('SetPriceSheet');
+      expect([sheet.host.amountcontroller.text, sheet.lowerBound, sheet.upperBound]).toEqual(['59', 50, 80]);
+    } finally {
+      endKit(kit);
+    }
   });
 });

@@ -403,6 +403,10 @@ export class _HomeScreenState extends ScreenState {
     this.notify();
   }
 
+  get chosenRow(): Caldriver | undefined {
+    return BookingFare.select < 0 ? undefined : this.categories[BookingFare.select];
+  }
+
   get connectionInUse(): RealtimeConnection | undefined {
     return this.connection;
   }

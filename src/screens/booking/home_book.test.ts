@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, holdReplies, openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
 import type { HttpRequest } from '../../api/http';
@@ -14,6 +14,8 @@ import { UserState } from '../../state/user_state';
 import { isLosslessNumber, LosslessNumber, parseJson } from '../../util/json';
 import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
 import { dashboardKit, endKit } from '../dashboard/testing/realtime_kit';
+import { setAppConnection } from '../../api/realtime_connection';
+import { BUSY_SHEET, DISCONNECT_DELAY_MS, FINDING_RIDE_SHEET, FindingRideSearch, resetSearches, type SearchDeps } from '../trip/finding_ride_search';
 import { DEFAULT_OFFER_SECONDS } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
 import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
@@ -220,6 +222,46 @@ describe('Book', () => {
       expect([sheet.host.amountcontroller.text, sheet.lowerBound, sheet.upperBound]).toEqual(['59', 50, 80]);
     } finally {
       endKit(kit);
+    }
+  });
+});
+
+describe('booking again right after a withdrawal or a cancelled ride', () => {
+  it.each([1, 2, 3])('round %s: the new request goes out on an open connection, which the withdrawn search\'s close leaves open', async (rounds) => {
+    vi.useFakeTimers();
+    const connection = new FakeConnection();
+    connection.connect();
+    setAppConnection(connection);
+    try {
+      fakeHttp((r) => (pathOf(r) === 'add_vehicle_request' ? reply(200, { ResponseCode: 200, Result: true, message: 'Request sent successfully', id: 1001 }) : reply(200, { ResponseCode: 200, Result: true, message: 'ok', id: 1000 })));
+      const { state } = await readyToBook(connection);
+      const search: SearchDeps = {
+        nav: navigator,
+        appConnection: () => connection,
+        openConnection: () => new FakeConnection(),
+        findingSheet: () => ({ name: FINDING_RIDE_SHEET, render: () => null }),
+        busySheet: () => ({ name: BUSY_SHEET, render: () => null }),
+      };
+      for (let round = 0; round < rounds; round++) {
+        // The search before was withdrawn ("Cancel Request"), or its ride accepted and cancelled.
+        void navigator.openSheet(search.findingSheet());
+        const before = new FindingRideSearch(navigator.top!, search);
+        before.start();
+        await before.cancelRequest();
+        if (round % 2 === 1) connection.disconnect();
+        const offered = connection.sent('vehiclerequest').length;
+        await state.book();
+        // The new sheet's own search has not started yet (its view still loading).
+        await vi.advanceTimersByTimeAsync(DISCONNECT_DELAY_MS + 500);
+        expect(connection.connected).toBe(true);
+        expect(connection.sent('vehiclerequest')).toHaveLength(offered + 1);
+        expect(navigator.top?.name).toBe('commonbottomsheetrequestsend');
+        navigator.back();
+      }
+    } finally {
+      resetSearches();
+      setAppConnection(undefined);
+      vi.useRealTimers();
     }
   });
 });

@@ -78,7 +78,10 @@ export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
       couponId: couponId !== undefined && Number.isInteger(couponId) ? couponId : null,
       biddAutoStatus: false,
     });
-    // The sheet opens at once, before the reply.
+    // The sheet opens at once, before the reply, on a connection that is open: an acceptance
+    // disconnected it, and a withdrawn search's close may be due; a connect now keeps it open
+    // for this request whenever the sheet's own search starts.
+    state.connectionInUse?.connect();
     void deps.nav.openSheet(deps.findingRideSheet(), { draggable: false, dismissible: false });
     const sheet = deps.nav.top;
     const reply = await pending;

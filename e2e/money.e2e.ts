@@ -1,38 +1,12 @@
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../dev-backend/server';
-import { byTestId, chromiumPath, PHONE } from './harness';
+import { byTestId } from './harness';
+import { RideEndFixture } from './ride_end_fixture';
 
 // Controls that take money or a judgement from the rider, in Chromium against the stand-in.
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | undefined;
-const out = join(process.cwd(), '.e2e-tmp', 'money');
-
-beforeAll(async () => {
-  await build({ root: join(process.cwd(), 'e2e/fixtures/ride_end'), configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-  backend = await startDevBackend({ staticDir: out });
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-}, 120_000);
-afterAll(async () => {
-  await context?.close().catch(() => {});
-  await browser?.close().catch(() => {});
-  await backend?.close();
-});
-
-async function open(query: string, width: number, height: number): Promise<Page> {
-  await context?.close();
-  context = await browser.newContext({ ...PHONE, viewport: { width, height } });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.userLogin', '{"id":57,"name":"Asha","phone":"9876543210"}');
-    localStorage.setItem('CapacitorStorage.currenci', '"₹"');
-  });
-  const page = await context.newPage();
-  await page.goto(`${backend.url}?${query}`);
-  return page;
-}
+const fixture = new RideEndFixture('money');
+beforeAll(() => fixture.start(), 120_000);
+afterAll(() => fixture.stop());
 
 /** The rating after a tap at `share` (0 left edge, 1 right edge) across star `index`. */
 async function tapStar(page: Page, index: number, share: number): Promise<string | null> {
@@ -46,7 +20,7 @@ describe('the rating sheet', () => {
     [360, 740],
     [390, 844],
   ])('at %s wide, the stars themselves give the rating: left half a half step, right half the whole star, a drag the same', async (width, height) => {
-    const page = await open('rate=1&request=1001', width, height);
+    const page = await fixture.open('rate=1&request=1001', { width, height });
     await byTestId(page, 'rate.sheet').waitFor();
     expect(await tapStar(page, 3, 0.75)).toBe('4');
     expect(await tapStar(page, 3, 0.25)).toBe('3.5');

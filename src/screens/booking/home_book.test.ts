@@ -13,7 +13,7 @@ import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
 import { isLosslessNumber, LosslessNumber, parseJson } from '../../util/json';
 import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
-import { dashboardKit, endKit } from '../dashboard/testing/realtime_kit';
+import { dashboardKit, endKit } from '../../../tests/support/realtime_kit';
 import { setAppConnection } from '../../api/realtime_connection';
 import { BUSY_SHEET, DISCONNECT_DELAY_MS, FINDING_RIDE_SHEET, FindingRideSearch, resetSearches, type SearchDeps } from '../trip/finding_ride_search';
 import { DEFAULT_OFFER_SECONDS } from './home_book';

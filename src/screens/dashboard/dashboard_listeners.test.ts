@@ -13,7 +13,7 @@ import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { stringifyJson } from '../../util/json';
 import { _HomeScreenState, defaultHomeDeps } from '../booking/home_screen_state';
-import { bodyOf, calculateReply, dashboardKit, endKit, views, type Kit } from './testing/realtime_kit';
+import { bodyOf, calculateReply, dashboardKit, endKit, views, type Kit } from '../../../tests/support/realtime_kit';
 import { DashboardListeners } from './dashboard_listeners';
 
 const fakes = useCleanApp({ fakeTimers: true });

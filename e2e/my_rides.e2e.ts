@@ -45,8 +45,8 @@ describe('My Rides', () => {
     await byTestId(page, 'pdfPreview.screen').waitFor();
     const firstPage = byTestId(page, 'pdfPreview.page.0');
     await firstPage.waitFor({ timeout: 20_000 });
-    // Every page's text, as the page images give it to screen readers.
-    const text = (await page.locator('[data-testid^="pdfPreview.page."]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).join('\n');
+    // The pages are drawn from the invoice's layout: their texts are the page's own.
+    const text = (await page.locator('[data-testid^="pdfPreview.page."]').allInnerTexts()).join('\n');
     expect(text).toContain('Ride Fair :');
     expect(text).toContain('₹3499');
     expect(text).toContain('₹3448.5');
@@ -59,7 +59,7 @@ describe('My Rides', () => {
 
     await byTestId(page, 'pdfPreview.format.A4').click();
     await byTestId(page, 'pdfPreview.landscape').click();
-    await expect.poll(async () => Number(await byTestId(page, 'pdfPreview.page.0').getAttribute('width')), { timeout: 20_000 }).toBeCloseTo(841.89, 0);
+    await expect.poll(async () => Number(await byTestId(page, 'pdfPreview.page.0').getAttribute('data-width')), { timeout: 20_000 }).toBeCloseTo(841.89, 0);
   });
 
   it('an upcoming booking opens the rental ride screen and is cancelled through the dialog', async () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
 
@@ -8,6 +10,20 @@ afterAll(() => app.stop());
 const asha = JSON.stringify({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91' });
 const signedIn = { UserLogin: 'false', userLogin: asha, currenci: '"₹"' };
 const DELHI = { latitude: 28.6315, longitude: 77.2167 };
+
+/** Every text of a PDF file, as a reader gives it. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const standardFontDataUrl = join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl, verbosity: 0 }).promise;
+  let text = '';
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    text += content.items.map((i) => ('str' in i ? i.str : '')).join('') + '\n';
+  }
+  await doc.destroy();
+  return text;
+}
 
 /** Signed in, through the splash to the dashboard, then "My Rides" from the drawer. */
 async function openMyRides() {
@@ -56,6 +72,10 @@ describe('My Rides', () => {
     const download = page.waitForEvent('download');
     await byTestId(page, 'pdfPreview.share').click();
     expect((await download).suggestedFilename()).toBe('document.pdf');
+    // The PDF written in the browser, its ₹ drawn in the embedded face, reads back.
+    const pdf = await pdfText(readFileSync(await (await download).path()));
+    expect(pdf).toContain('Mathura Junction');
+    expect(pdf).toContain('₹3448.5');
 
     await byTestId(page, 'pdfPreview.format.A4').click();
     await byTestId(page, 'pdfPreview.landscape').click();

@@ -41,7 +41,7 @@ const RULES = [
   { what: 'the HTML sanitiser', code: [/uponSanitizeElement/], notIn: ['first load'], onlyIn: /^assets\/html_sanitizer-[\w-]+\.js$/ },
   // The PDF code (the invoice's writer and its font engine) loads only when print or share asks for
   // the document: the preview draws its pages from the invoice's layout without it.
-  { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /WOFF2Font/], notIn: ['first load', 'ride screens', 'invoice road'] },
+  { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /Unknown font format/], notIn: ['first load', 'ride screens', 'invoice road'] },
   // No second PDF engine renders the document back for the preview.
   { what: 'the PDF renderer', code: [/GlobalWorkerOptions/], notIn: ['first load', 'ride screens', 'invoice road'], onlyIn: /^$/ },
 ];

@@ -3,7 +3,11 @@
 // subset to the glyphs used. A face's glyphs are shaped by the font engine (conjuncts, joining
 // forms, mark positions) and right-to-left runs are ordered by the bidirectional algorithm.
 import bidiFactory from 'bidi-js';
-import * as fontkit from 'fontkit';
+import type * as fontkit from 'fontkit';
+import { create as readFont, registerFormat, registerShaper } from 'fontkit/core';
+import { WOFFFont } from 'fontkit/formats/WOFFFont';
+import { ArabicShaper } from 'fontkit/shapers/ArabicShaper';
+import { IndicShaper } from 'fontkit/shapers/IndicShaper';
 import {
   beginText,
   endText,
@@ -38,6 +42,12 @@ const INKS: Record<InkName, RGB> = {
 
 type Glyph = fontkit.Glyph;
 
+// The engine reads the faces' WOFF files and shapes the scripts of the app's languages; Latin
+// text needs only its default shaping.
+registerFormat(WOFFFont);
+registerShaper(ArabicShaper);
+registerShaper(IndicShaper);
+
 /** The engine's subsetting embedder, as far as drawing single positioned glyphs needs it. */
 interface SubsetEmbedder {
   font: fontkit.Font;
@@ -53,7 +63,7 @@ interface SubsetEmbedder {
  */
 const fontEngine = {
   create(bytes: Uint8Array) {
-    const font = fontkit.create(bytes as Buffer) as fontkit.Font;
+    const font = readFont(bytes) as fontkit.Font;
     const createSubset = font.createSubset.bind(font);
     return Object.assign(font, {
       createSubset: () => {

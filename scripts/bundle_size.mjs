@@ -44,6 +44,13 @@ const RULES = [
   { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /Unknown font format/], notIn: ['first load', 'ride screens', 'invoice road'] },
   // No second PDF engine renders the document back for the preview.
   { what: 'the PDF renderer', code: [/GlobalWorkerOptions/], notIn: ['first load', 'ride screens', 'invoice road'], onlyIn: /^$/ },
+  // The Android shell's implementations and their plugins load on a device only, on first use.
+  { what: 'the native implementations', key: /^src\/platform\/[^/]+\/native\.ts$/, notIn: ['first load', 'sign-in road'] },
+  {
+    what: 'the native plugins',
+    code: [/[`'"]OneSignalPush[`'"]/, /[`'"](App|AppLauncher|Clipboard|Contacts|Filesystem|Geolocation|Preferences|Share)[`'"],\{web:/],
+    notIn: ['first load', 'sign-in road'],
+  },
 ];
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;

@@ -38,7 +38,8 @@ function PageText({ text, page }: { text: PlacedText; page: LaidPage }): Compone
   );
 }
 
-const writer = () => void import('./invoice_pdf');
+// Fetched ahead so print and share need not wait for it; a failure here is met again when asked.
+const writer = () => void import('./invoice_pdf').catch(() => undefined);
 
 /** The invoice's print-and-share preview. */
 export function PdfPreviewPage(): ComponentChild {
@@ -63,6 +64,7 @@ export function PdfPreviewPage(): ComponentChild {
           <div
             key={i}
             class="pdf-preview-page"
+            dir="ltr"
             style={{ aspectRatio: `${page.width} / ${page.height}`, fontFamily: SCREEN_FONT }}
             data-width={page.width}
             data-height={page.height}

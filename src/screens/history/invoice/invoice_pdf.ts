@@ -128,7 +128,6 @@ function inLogicalOrder<T extends { glyph: Glyph }>(text: string, glyphs: T[]): 
   return keyed.sort((a, b) => a.key - b.key || a.order - b.order).map((k) => k.spot);
 }
 
-
 /** Draws and measures text in Helvetica and the embedded faces. */
 class Typesetter {
   private readonly keys = new Map<PDFPage, Map<PDFFont, PDFName>>();
@@ -180,8 +179,7 @@ class Typesetter {
   /** The line cut into pieces of one font and one direction, in logical order; a character no font has is "?". */
   private pieces(text: string): Piece[] {
     const line = oneLine(text);
-    const embedding = bidi.getEmbeddingLevels(line);
-    const levels = embedding.levels;
+    const levels = bidi.getEmbeddingLevels(line).levels;
     const mirrored = bidi.getMirroredCharactersMap(line, levels);
     const scripts = scriptFaces(line);
     const pieces: Piece[] = [];

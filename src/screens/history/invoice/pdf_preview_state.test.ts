@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCleanApp } from '../../../../tests/support/fake_http';
 import { FakeFileShare } from '../../../platform/file_share/fake';
 import type { PdfPageFormat } from './pdf_page_format';
@@ -6,6 +6,7 @@ import type { LaidPage } from './invoice_layout';
 import { _PdfPreviewPageState, type PdfPreviewDeps } from './pdf_preview_state';
 
 useCleanApp();
+afterEach(() => vi.useRealTimers());
 
 interface Harness {
   state: _PdfPreviewPageState;
@@ -22,7 +23,7 @@ const settle = async () => {
   for (let n = 0; n < 10; n++) await Promise.resolve();
 };
 
-function harness(localeTag = 'en-IN', share = new FakeFileShare('downloaded'), writeFails = 0): Harness {
+function harness(localeTag = 'en-IN', share = new FakeFileShare('downloaded'), writeFails = 0, prefetchWriter?: () => void): Harness {
   const laid: PdfPageFormat[] = [];
   const written: PdfPageFormat[] = [];
   const waiting: Array<{ resolve(p: LaidPage[]): void; reject(e: Error): void }> = [];
@@ -37,6 +38,7 @@ function harness(localeTag = 'en-IN', share = new FakeFileShare('downloaded'), w
       if (failures-- > 0) throw new Error('no face');
       return new Uint8Array([written.length]);
     },
+    prefetchWriter,
     share,
     localeTag,
   };
@@ -140,6 +142,26 @@ describe('print and share', () => {
     expect(h.state.documentFailed).toBe(false);
     expect(h.share.shared).toHaveLength(1);
     expect(h.written).toHaveLength(2);
+  });
+
+  it('fetches the PDF writer ahead only after the pages show, and never for a preview closed before', async () => {
+    vi.useFakeTimers();
+    let fetched = 0;
+    const open = harness('en-IN', new FakeFileShare('downloaded'), 0, () => fetched++);
+    open.state.initState();
+    vi.advanceTimersByTime(5_000);
+    expect(fetched).toBe(0);
+    await open.finish(0);
+    expect(fetched).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toBe(1);
+
+    const closed = harness('en-IN', new FakeFileShare('downloaded'), 0, () => fetched++);
+    closed.state.initState();
+    await closed.finish(0);
+    closed.state.dispose();
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toBe(1);
   });
 
   it('offers print only where the device prints', () => {

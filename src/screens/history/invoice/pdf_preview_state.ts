@@ -21,6 +21,7 @@ export interface PdfPreviewDeps {
 export const SHARED_FILE_NAME = 'document.pdf';
 export const PRINT_JOB_NAME = 'Document';
 const PDF_TYPE = 'application/pdf';
+const PREFETCH_AFTER_MS = 500;
 
 /**
  * The invoice preview: the format and orientation chosen and the pages laid out on them. Each
@@ -111,7 +112,9 @@ export class _PdfPreviewPageState extends ScreenState {
       this.pages = pages;
       this.building = false;
     });
-    this.deps.prefetchWriter?.();
+    // Once the first page has been drawn, so the writer's code never competes with it.
+    const prefetch = this.deps.prefetchWriter;
+    if (prefetch) this.owned.timeout(prefetch, PREFETCH_AFTER_MS);
   }
 
   /** The PDF of the choice on screen, written once however many times it is asked for. */

@@ -82,6 +82,38 @@ describe('My Rides', () => {
     await expect.poll(async () => Number(await byTestId(page, 'pdfPreview.page.0').getAttribute('data-width')), { timeout: 20_000 }).toBeCloseTo(841.89, 0);
   });
 
+  it("an invoice with addresses in the app's scripts shows them and writes them into the shared PDF", async () => {
+    const page = await openMyRides();
+    const hindi = 'कश्मीरी गेट, दिल्ली';
+    const bengali = 'পার্ক স্ট্রিট, কলকাতা';
+    const gujarati = 'માણેક ચોક, અમદાવાદ';
+    const arabic = 'سيارة';
+    // The ride's reply as a rider in those languages gets it.
+    await page.route('**/customer/all_ride_detail', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text())
+        .replace('"title":"Kashmere Gate ISBT, Delhi"', `"title":"${hindi}"`)
+        .replace('"title":"Mathura Junction"', `"title":"${bengali}"`)
+        .replace('"title":"Idgah Bus Stand, Agra"', `"title":"${gujarati}"`)
+        .replace('"vehicle_name":"Car"', `"vehicle_name":"${arabic}"`);
+      await route.fulfill({ response: reply, body });
+    });
+    await byTestId(page, 'myRides.tab.completed').click();
+    await byTestId(page, 'myRides.completed.0').click();
+    await byTestId(page, 'rideDetail.invoice').click();
+    await byTestId(page, 'pdfPreview.page.0').waitFor({ timeout: 20_000 });
+    const shown = (await page.locator('[data-testid^="pdfPreview.page."]').allInnerTexts()).join('\n');
+    for (const text of [hindi, bengali, gujarati, arabic]) expect(shown).toContain(text);
+
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'pdfPreview.share').click();
+    // Readers break shaped text into pieces: the letters read back in the order they were typed.
+    const letters = (text: string) => text.replace(/[\s\p{Cc}]/gu, '');
+    const pdf = letters(await pdfText(readFileSync(await (await download).path())));
+    for (const text of [hindi, bengali, gujarati, arabic]) expect(pdf).toContain(letters(text));
+    expect(pdf).not.toContain('?');
+  });
+
   it('an upcoming booking opens the rental ride screen and is cancelled through the dialog', async () => {
     const page = await openMyRides();
     const card = byTestId(page, 'myRides.page.upcoming').locator('[role="button"]', { hasText: 'Connaught Place, New Delhi' });

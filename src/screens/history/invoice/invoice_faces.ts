@@ -54,8 +54,7 @@ export function scriptFaces(text: string): Array<ScriptFace | undefined> {
     const code = ch.codePointAt(0)!;
     const own = SCRIPTS.find((s) => SCRIPT_RANGES[s].some(([from, to]) => code >= from && code <= to));
     // Joiners, marks and blanks keep the face of the letters around them, so a phrase stays one run.
-    const inherits = INHERITS.has(code) || /\p{M}|\s/u.test(ch);
-    const face = own ?? (inherits ? last : undefined);
+    const face = INHERITS.has(code) ? (last ?? own) : (own ?? (/\p{M}|\s/u.test(ch) ? last : undefined));
     out.push(face);
     last = face;
   }

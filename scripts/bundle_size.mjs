@@ -30,7 +30,8 @@ const ROADS = [
 /**
  * Pieces that must stay out of a road: each names its chunk (`key`: the manifest key of a chunk of
  * its own) or a text its code always holds (`code`, for a package bundled into another chunk), and
- * the roads it must not be in. Add a line when a heavy piece is made lazy on purpose.
+ * the roads it must not be in (`absent`: in no chunk at all). Add a line when a heavy piece is made
+ * lazy on purpose.
  */
 const RULES = [
   { what: 'the international phone reading', key: /^src\/screens\/auth\/phone_reading\.ts$/, notIn: ['first load', 'sign-in road'] },
@@ -43,7 +44,7 @@ const RULES = [
   // the document: the preview draws its pages from the invoice's layout without it.
   { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /Unknown font format/], notIn: ['first load', 'ride screens', 'invoice road'] },
   // No second PDF engine renders the document back for the preview.
-  { what: 'the PDF renderer', code: [/GlobalWorkerOptions/], notIn: ['first load', 'ride screens', 'invoice road'], onlyIn: /^$/ },
+  { what: 'the PDF renderer', code: [/GlobalWorkerOptions/], notIn: [], absent: true },
   // The Android shell's implementations and their plugins load on a device only, on first use.
   { what: 'the native implementations', key: /^src\/platform\/[^/]+\/native\.ts$/, notIn: ['first load', 'sign-in road'] },
   {
@@ -131,6 +132,10 @@ for (const rule of RULES) {
       console.error(`${rule.what} (${hit}) must not load with the ${roadName}`);
       failed = true;
     }
+  }
+  if (rule.absent && chunks.length) {
+    console.error(`${rule.what} must not be in the build, found in: ${chunks.join(', ')}`);
+    failed = true;
   }
   const stray = rule.onlyIn ? chunks.filter((f) => !rule.onlyIn.test(f)) : [];
   if (stray.length) {

@@ -1,14 +1,17 @@
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { ScreenState } from '../../core/screen_state';
-import { rowsInView as rowsOfHeight, type RowRange } from '../../common/virtual_rows';
 import { searchCountries, type Country, type CountryCode, type PhoneFieldState } from './phone_field_state';
 
 /** Height of one country row, in pixels; the list draws only the rows in view. */
 export const COUNTRY_ROW_PX = 49;
+/** Rows drawn above and below the view, so a quick scroll never shows a gap. */
+const OVERSCAN = 6;
 
 /** The rows to draw for a list scrolled to `scrollTop` in a view `viewHeight` high. */
-export function rowsInView(scrollTop: number, viewHeight: number, count: number, rowHeight = COUNTRY_ROW_PX): RowRange {
-  return rowsOfHeight(scrollTop, viewHeight, count, rowHeight);
+export function rowsInView(scrollTop: number, viewHeight: number, count: number, rowHeight = COUNTRY_ROW_PX): { first: number; last: number } {
+  const first = Math.min(count, Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN));
+  const last = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN);
+  return { first, last: Math.max(first, last) };
 }
 
 /** The country list of a phone field, searched by name or dial code. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OVERSCAN_ROWS, rowsInView, VirtualRows } from './virtual_rows';
+import { rowsInView } from '../screens/auth/country_picker_state';
+import { OVERSCAN_ROWS, VirtualRows } from './virtual_rows';
 
 describe('rows of differing heights', () => {
   it.each([
@@ -42,7 +43,7 @@ describe('rows of differing heights', () => {
     expect(rows.spacers()).toEqual({ above: 0, below: 0 });
   });
 
-  it('rows of one height give the same window either way', () => {
+  it('rows of one height give the country picker\'s window', () => {
     const rows = new VirtualRows(49);
     rows.setCount(240);
     rows.scrolled(3_000, 600);

@@ -1,5 +1,6 @@
 // Long lists draw only the rows in view (and a few around them), so a 500-entry reply costs what a
-// 20-entry one does. Two spacers keep the list its full height.
+// 20-entry one does. Two spacers keep the list its full height. (The country picker, on the sign-in
+// road, keeps its own window for rows of one height, so that road loads none of this.)
 
 /** Rows drawn above and below the view, so a quick scroll never shows a gap. */
 export const OVERSCAN_ROWS = 6;
@@ -8,13 +9,6 @@ export interface RowRange {
   first: number;
   /** One past the last row drawn. */
   last: number;
-}
-
-/** The rows of equal height to draw for a list scrolled to `scrollTop` in a view `viewHeight` high. */
-export function rowsInView(scrollTop: number, viewHeight: number, count: number, rowHeight: number): RowRange {
-  const first = Math.min(count, Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS));
-  const last = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN_ROWS);
-  return { first, last: Math.max(first, last) };
 }
 
 /**

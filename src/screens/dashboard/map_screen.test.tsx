@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStack, useCleanApp } from '../../../tests/support/fake_http';
 import { serverUrl } from '../../config/config';
@@ -10,6 +10,7 @@ import { FakeGeocoder } from '../../platform/geocoder/fake';
 import { ThemeState } from '../../theme/color_notifier';
 import { DrawerActions } from './drawer_actions';
 import { DashboardBody } from './map_screen';
+import { UPCOMING_WINDOW } from './map_screen_state';
 import { _MapScreenState } from './map_screen_state';
 import { SideDrawer } from './side_drawer';
 
@@ -68,6 +69,18 @@ describe('dashboard page', () => {
     rerender(<DashboardBody state={state} drawer={drawer} />);
     expect(screen.getByText('Your Upcoming Rides')).toBeTruthy();
     expect(screen.getByTestId('dashboard.rental.0').textContent).toContain('₹999');
+  });
+
+  it('draws 500 upcoming rides a window at a time as the strip is scrolled to its end', () => {
+    const { state, drawer } = dashboard();
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: i, type: 'Rental', status: 'upcoming', price: 100 + i }));
+    state.allRentaltDataApiController.upcomingRides.value = { requestList: many } as unknown as AllRentalDataModel;
+    const { rerender } = render(<DashboardBody state={state} drawer={drawer} />);
+    const strip = () => document.querySelector('.dashboard-upcoming-list')!;
+    expect(strip().children).toHaveLength(UPCOMING_WINDOW);
+    fireEvent.scroll(strip());
+    rerender(<DashboardBody state={state} drawer={drawer} />);
+    expect(strip().children).toHaveLength(2 * UPCOMING_WINDOW);
   });
 });
 

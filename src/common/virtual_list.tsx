@@ -37,7 +37,13 @@ export function VirtualList<T>({ items, estimate, rowKey, renderRow, ...rest }: 
     if (!list) return;
     const scroller = scrollerOf(list);
     const target: HTMLElement | Window = scroller ?? window;
+    // The part of the list in view, in its own pixels: its own scroll offset when it scrolls itself,
+    // else how far the scrolling ancestor's top lies below the list's.
     const follow = () => {
+      if (scroller === list) {
+        if (model.scrolled(list.scrollTop, list.clientHeight)) redraw(0);
+        return;
+      }
       const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
       if (model.scrolled(view.top - list.getBoundingClientRect().top, view.height)) redraw(0);
     };

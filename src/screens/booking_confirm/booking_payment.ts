@@ -183,7 +183,7 @@ export class BookingPayment {
     void host.razorPay.openCheckout(decimalText(host.finaltotal), textOf(used.entry.attribute), this.recordText('name'), this.recordText('phone'));
   }
 
-  /** The checkout reports to this payment, through exactly one of its three outcomes a time. */
+  /** The card checkout reports each payment here, through one of its three outcomes. */
   listenToCheckout(): void {
     this.host.razorPay.initiateRazorPay(
       (r) => this.handleExternalWallet(r),

@@ -120,10 +120,31 @@ function MessageHosts({ stack }: { stack: () => HTMLElement | null }): Component
   const [lift, setLift] = useState(0);
   const snackRef = useRef<HTMLDivElement>(null);
   const [snackHeight, setSnackHeight] = useState(0);
+  const showing = Boolean(snackVisible || toast);
   useLayoutEffect(() => {
-    if (snackVisible || toast) setLift(snackLift(stack()));
+    if (showing) setLift(snackLift(stack()));
     setSnackHeight(snackVisible ? (snackRef.current?.offsetHeight ?? 0) : 0);
   }, [snackVisible, snack?.id, toast?.id, navigator.version]);
+  // The bottom action area can come or move while a message shows (a lazily loaded screen, a
+  // keyboard, a sheet growing): follow it for as long as something floats above it.
+  useLayoutEffect(() => {
+    const root = stack();
+    if (!showing || !root) return;
+    const sizes = new ResizeObserver(() => setLift(snackLift(root)));
+    const watch = () => {
+      sizes.disconnect();
+      sizes.observe(root);
+      for (const el of root.querySelectorAll('[data-bottom-action], .nav-sheet')) sizes.observe(el);
+      setLift(snackLift(root));
+    };
+    const changes = new MutationObserver(watch);
+    changes.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class', 'style'] });
+    watch();
+    return () => {
+      changes.disconnect();
+      sizes.disconnect();
+    };
+  }, [showing]);
   // The toast floats above the bottom action area too, and above the snack bar when one shows.
   const toastBottom = lift > 0 ? lift + SNACK_GAP_PX + (snackHeight > 0 ? snackHeight + SNACK_GAP_PX : 0) : undefined;
   return (

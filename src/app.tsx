@@ -57,8 +57,13 @@ function SheetView({ entry, children }: { entry: Entry; children: ComponentChild
         },
       }
     : {};
+  // Scrolled text passes under the handle's own strip, never under the bare handle.
+  const onScroll = (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    el.classList.toggle('scrolled', el.scrollTop > 0);
+  };
   return (
-    <div class={`nav-sheet${entry.sheet.draggable ? ' draggable' : ''}`} role="dialog" ref={ref} data-testid="nav.sheet" {...handlers}>
+    <div class={`nav-sheet${entry.sheet.draggable ? ' draggable' : ''}`} role="dialog" ref={ref} data-testid="nav.sheet" onScroll={onScroll} {...handlers}>
       {entry.sheet.draggable ? (
         <div class="nav-sheet-grip" aria-hidden="true">
           <div class="nav-sheet-handle" />

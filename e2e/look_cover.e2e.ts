@@ -91,6 +91,16 @@ async function tapMap(page: Page): Promise<void> {
 
 const attribution = (page: Page) => page.locator('.nav-page:not([hidden]) .leaflet-control-attribution');
 
+describe("the README's New Delhi", () => {
+  it('shows every part of the dashboard: slider, banners, ride-type cards, upcoming rides and nearby drivers', async () => {
+    const page = await dashboard(SIZES[0]!);
+    for (const part of ['dashboard.slider', 'dashboard.banners', 'dashboard.cards', 'dashboard.upcoming']) await byTestId(page, part).waitFor();
+    expect(await page.locator('[data-testid^="dashboard.card."]').count()).toBe(3);
+    const nearby = app.backend.state.requests.filter((r) => r.path === '/customer/home_mape');
+    expect(nearby.length).toBeGreaterThan(0);
+  });
+});
+
 describe('messages never cover the main button', () => {
   it.each(SIZES)('the code screen keeps "Continue" clear of "Otp sent successfully" at $width x $height', async (size) => {
     const page = await app.open();

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
-import { ASHA, donePinToBooking, signedInPrefs } from './page_steps';
+import { ASHA, donePinToBooking, pickTomorrowAtTen, signedInPrefs } from './page_steps';
 import { book, DELHI, holdDriver, playUntil } from './ride_steps';
 
 const app = new AppHarness();
@@ -156,14 +156,7 @@ describe('payment sheets', () => {
     await byTestId(page, 'route.distance').waitFor();
     await byTestId(page, 'route.confirm').click();
     await byTestId(page, 'selected.categories').waitFor();
-    await byTestId(page, 'selected.time').click();
-    const value = await page.evaluate(() => {
-      const d = new Date(Date.now() + 24 * 3600 * 1000);
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T10:00`;
-    });
-    await byTestId(page, 'selected.picker.field').fill(value);
-    await byTestId(page, 'selected.picker.confirm').click();
+    await pickTomorrowAtTen(page);
     await byTestId(page, 'selected.continue').click();
     await byTestId(page, 'selected.gateway.1').waitFor();
     const next = await box(byTestId(page, 'selected.next'));

@@ -97,9 +97,8 @@ export class _DriverDetailScreenState extends ScreenState {
   }
 
   override initState(): void {
-    // The ride screen and the chat open from here: their code loads while the driver comes.
+    // The ride screen follows this one: its code loads while the driver comes.
     prefetchPage('DriverStartrideScreen');
-    prefetchPage('ChatScreen');
     this.notify();
     this.owned.timeout(() => {
       void this.addMarker();

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
-import { openDashboard, signedInPrefs } from './page_steps';
+import { ASHA, openDashboard, signedInPrefs } from './page_steps';
 
 // Content from the backend, and pages the backend hosts, shown inside the app: neither may reach
 // the app's storage or document, load from elsewhere or cover the app.
@@ -91,5 +91,24 @@ describe('the content page', () => {
     await byTestId(page, 'contentPage.back').click({ timeout: 5000 });
     await byTestId(page, 'dashboard.screen').waitFor();
     expect(foreign).toEqual([]);
+  });
+});
+
+describe('saved passengers', () => {
+  it('belong to the rider who saved them: another rider signing in on the device does not see them', async () => {
+    const saved = JSON.stringify([{ name: 'Myself', phone: '9876543210' }, { name: 'Meera Iyer', phone: '9811122233' }]);
+    const page = await openDashboard(app, { prefs: signedInPrefs(ASHA, { currenci: '₹', contacts: saved }), geolocation: 'granted', position: { latitude: 28.6139, longitude: 77.209 } }, 'dashboard.cards');
+    await fromDrawer(page, 'drawer.logOut');
+    await byTestId(page, 'onboarding.screen').waitFor();
+    await byTestId(page, 'onboarding.phone').fill('9123456780');
+    await byTestId(page, 'onboarding.continue').click();
+    await byTestId(page, 'onboarding.password').fill('ravi@2024');
+    await byTestId(page, 'onboarding.continue').click();
+    await byTestId(page, 'dashboard.cards').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'dashboard.card.0').click();
+    await byTestId(page, 'route.passenger').click();
+    await byTestId(page, 'contacts.sheet').waitFor();
+    expect(await page.locator('[data-testid^="contacts.row."]').allTextContents()).toEqual(['Myself9123456780']);
+    expect(JSON.parse((await app.pref('contacts'))!)).toEqual([{ name: 'Myself', phone: '9123456780' }]);
   });
 });

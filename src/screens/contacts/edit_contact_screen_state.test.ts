@@ -32,13 +32,14 @@ describe('the contact editor', () => {
     ['an empty phone', '', undefined],
     ['the picker\'s "No number"', 'No number', undefined],
     ['an Indian number for a rider of Britain', '98765 432101', '+44'],
-  ])('refuses %s as no mobile number, says so and stays open', (_label, phone, dialCode) => {
+  ])('refuses %s as no mobile number, says so under the phone until it is edited, and stays open', (_label, phone, dialCode) => {
     const { state, onSave } = open({ phone, dialCode });
     state.save();
     expect(onSave).not.toHaveBeenCalled();
-    expect(messages.snack?.text).toBe('Invalid Mobile Number');
+    expect(state.phoneError).toBe('Invalid Mobile Number');
     expect(stackNames()).toEqual(['RentalScreen', 'EditContactScreen']);
     state._phoneController.text = dialCode === '+44' ? '7911 123456' : '9876543210';
+    expect(state.phoneError).toBeNull();
     state.save();
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['RentalScreen']);

@@ -12,6 +12,8 @@ export const RESERVED_NAME_TEXT = `"${OWN_ENTRY_NAME}" is kept for your own entr
 export class _EditContactScreenState extends ScreenState {
   readonly _nameController: TextEditingController;
   readonly _phoneController: TextEditingController;
+  /** Shown under the phone after a refused "Save", until the phone is edited. */
+  phoneError: string | null = null;
   // "Save" and "Delete" act once: the page is closing after the first.
   private done = false;
 
@@ -22,6 +24,9 @@ export class _EditContactScreenState extends ScreenState {
     super();
     this._nameController = new TextEditingController(args.name);
     this._phoneController = new TextEditingController(args.phone);
+    this.owned.add(this._phoneController.subscribe(() => {
+      if (this.phoneError !== null) this.setState(() => (this.phoneError = null));
+    }));
   }
 
   get canDelete(): boolean {
@@ -36,7 +41,7 @@ export class _EditContactScreenState extends ScreenState {
     }
     // A driver must be able to call the passenger: a number too short or too long for its country is refused.
     if (!hasMobileLength(this._phoneController.text, this.args.dialCode ?? DEFAULT_DIAL_CODE)) {
-      snackbar(this.entry, INVALID_MOBILE_NUMBER);
+      this.setState(() => (this.phoneError = INVALID_MOBILE_NUMBER));
       return;
     }
     this.done = true;

@@ -83,7 +83,7 @@ describe('the content page', () => {
     await fromDrawer(page, 'drawer.page.2');
     const html = byTestId(page, 'contentPage.html');
     await html.getByText('You won a free ride').waitFor();
-    expect(await html.locator('[style], [class], video[src], source[src], [poster], [background]').count()).toBe(0);
+    expect(await html.locator('[style], [class], video, audio, source, [poster], [background]').count()).toBe(0);
     expect(await html.getByText('You won a free ride').evaluate((el) => getComputedStyle(el).position)).toBe('static');
     // Only the backend's own image keeps its address.
     expect(await html.locator('img[src]').evaluateAll((imgs) => imgs.map((i) => new URL(i.getAttribute('src')!).origin))).toEqual([new URL(app.url).origin]);

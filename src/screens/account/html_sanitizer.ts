@@ -10,6 +10,8 @@ const FORBIDDEN_TAGS = [
   'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta',
   'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'fieldset', 'output',
   'dialog', 'template', 'slot', 'area', 'map',
+  // A player whose address is dropped is an empty box: no media element stays.
+  'video', 'audio', 'source', 'track',
 ];
 // Styles and classes could lay the page over the app or take the app's own looks; the other
 // addresses (besides "src") would load from anywhere.
@@ -40,7 +42,7 @@ function purifyContent(purify: Purifier, html: string, backendRoot: string): str
       if (node.tagName === 'A' && href.startsWith('#')) node.setAttribute('href', href);
       else node.removeAttribute('href');
     }
-    // Images load only from the backend (or are inline); video, audio and their sources never load.
+    // Images load only from the backend (or are inline); nothing else with an address loads.
     if (node.hasAttribute('src')) {
       const src = node.tagName === 'IMG' ? ownImage((node.getAttribute('src') ?? '').trim(), backendRoot) : undefined;
       if (src === undefined) node.removeAttribute('src');

@@ -11,21 +11,21 @@ function LabelledField({ label, icon, controller, inputMode, testId, error = nul
   useNotifier(controller);
   return (
     <>
-    <label class={`contact-field${error ? ' has-error' : ''}`}>
-      <span class="contact-field-icon">{icon}</span>
-      <span class="contact-field-body">
-        <span class="contact-field-label">{label}</span>
-        <input
-          type="text"
-          inputMode={inputMode}
-          value={controller.text}
-          onInput={(e) => (controller.text = e.currentTarget.value)}
-          data-testid={testId}
-          aria-invalid={error ? true : undefined}
-        />
-      </span>
-    </label>
-    {error ? <div class="contact-field-error" role="alert" data-testid={`${testId}.error`}>{error}</div> : null}
+      <label class={`contact-field${error ? ' has-error' : ''}`}>
+        <span class="contact-field-icon">{icon}</span>
+        <span class="contact-field-body">
+          <span class="contact-field-label">{label}</span>
+          <input
+            type="text"
+            inputMode={inputMode}
+            value={controller.text}
+            onInput={(e) => (controller.text = e.currentTarget.value)}
+            data-testid={testId}
+            aria-invalid={error ? true : undefined}
+          />
+        </span>
+      </label>
+      {error ? <div class="contact-field-error" role="alert" data-testid={`${testId}.error`}>{error}</div> : null}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { ReconnectingNotice } from './common/reconnecting_notice';
 import { messages } from './core/messages';
 import { navigator, type Entry } from './core/navigator';
 import { EntryContext } from './core/screen';
@@ -166,6 +167,7 @@ export function MyApp(): ComponentChild {
         <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} />
       ))}
       <MessageHosts stack={() => stackRef.current} />
+      <ReconnectingNotice />
     </div>
   );
 }

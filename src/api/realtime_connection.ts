@@ -15,6 +15,8 @@ export interface RealtimeConnection {
   off(event: string, handler: EventHandler): void;
   /** Sends the event; while disconnected it is queued until the next connect. */
   emit(event: string, payload: unknown): void;
+  /** Whether it is up now; a connection that cannot tell counts as up. */
+  readonly connected?: boolean;
 }
 
 let appWide: RealtimeConnection | undefined;

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { serverUrl } from '../config/config';
+import { connectionHealth, type ConnectionHealth } from './connection_health';
 import { debugLog } from './debug_log';
 import { Decoder, Encoder } from './realtime_parser';
 import type { EventHandler, RealtimeConnection } from './realtime_connection';
@@ -42,15 +43,27 @@ export function openSocket(address: string = serverUrl): ClientSocket {
 export class RealtimeSocket implements OwnedConnection {
   private readonly waiting: Array<[string, unknown]> = [];
   private disposed = false;
+  /** Closed by its owner: going down then is no drop. */
+  private closed = false;
   connects = 0;
 
-  constructor(private readonly socket: ClientSocket) {
+  constructor(
+    private readonly socket: ClientSocket,
+    private readonly health: ConnectionHealth = connectionHealth,
+  ) {
     socket.on('connect', () => {
+      health.mark(this, false);
       socket.emit(GREETING_EVENT, GREETING);
       for (const [event, payload] of this.waiting.splice(0)) socket.emit(event, payload);
     });
-    socket.on('connect_error', (error: Error) => debugLog(`realtime connect error: ${error.message}`));
-    socket.on('disconnect', (reason: string) => debugLog(`realtime disconnected: ${reason}`));
+    socket.on('connect_error', (error: Error) => {
+      debugLog(`realtime connect error: ${error.message}`);
+      health.mark(this, !this.closed);
+    });
+    socket.on('disconnect', (reason: string) => {
+      debugLog(`realtime disconnected: ${reason}`);
+      health.mark(this, !this.closed);
+    });
   }
 
   get connected(): boolean {
@@ -60,15 +73,20 @@ export class RealtimeSocket implements OwnedConnection {
   connect(): void {
     this.connects++;
     if (this.disposed || this.socket.connected) return;
+    this.closed = false;
     this.socket.connect();
   }
 
   disconnect(): void {
+    this.closed = true;
+    this.health.mark(this, false);
     this.socket.disconnect();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.closed = true;
+    this.health.mark(this, false);
     this.waiting.length = 0;
     this.socket.disconnect();
     this.socket.removeAllListeners();

@@ -6,4 +6,4 @@ import { loadAllLocaleMaps } from './i18n/locale_maps';
 await loadAllLocaleMaps();
 
 // Waiting for a lazily loaded screen can take seconds when every core is busy.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appLocale } from './display_locale';
 import { forgetLocaleMapsForTests, isLocaleMapLoaded, loadAllLocaleMaps } from './locale_maps';
 import { localeMapNames } from './locale_names';
+import { en, enOtherThanKeys } from './locales/en';
 import { hi } from './locales/hi';
 import { t } from './t';
 
@@ -36,5 +37,11 @@ describe('locale maps on demand', () => {
     await settled();
     expect(localeMapNames.filter(isLocaleMapLoaded)).toEqual(['en_English']);
     expect(t('Welcome to Your Velmora Ride!')).toBe('Welcome to Your Quorvel Ride!');
+  });
+
+  it('hold English as exactly the texts that differ from their keys, so every English key shows its English text', () => {
+    forgetLocaleMapsForTests();
+    expect(enOtherThanKeys).toEqual(Object.fromEntries(Object.entries(en).filter(([key, text]) => key !== text)));
+    for (const [key, text] of Object.entries(en)) expect(t(key as keyof typeof en)).toBe(text);
   });
 });

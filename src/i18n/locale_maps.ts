@@ -1,8 +1,10 @@
 /**
  * The locale maps the app has loaded. English is always there; every other map loads with its own
- * chunk when its language is shown, so a rider downloads one language's texts, not eight.
+ * chunk when its language is shown, so a rider downloads one language's texts, not eight. English
+ * is held as its few texts that differ from their keys: the lookup shows any other key as written,
+ * which is its English text.
  */
-import { en, type LocaleMap } from './locales/en';
+import { enOtherThanKeys, type LocaleMap } from './locales/en';
 import { localeMapNames, type LocaleMapName } from './locale_names';
 import type { TranslationTable } from './lookup';
 
@@ -16,7 +18,10 @@ const loaders: Record<Exclude<LocaleMapName, 'en_English'>, () => Promise<Locale
   en_Indonesiya: () => import('./locales/id').then((m) => m.id),
 };
 
-let loaded: Partial<Record<LocaleMapName, LocaleMap>> = { en_English: en };
+type ShownMap = Readonly<Record<string, string>>;
+const en: ShownMap = enOtherThanKeys;
+
+let loaded: Partial<Record<LocaleMapName, ShownMap>> = { en_English: en };
 const pending = new Map<LocaleMapName, Promise<void>>();
 let table: TranslationTable = build();
 

@@ -195,16 +195,6 @@ export const en = {
   'Message not sent. Check your connection and try again.': 'Message not sent. Check your connection and try again.',
 } as const;
 
-/**
- * The English texts that read otherwise than their keys. Every other English text is its key, and
- * the lookup shows a key no map holds as written, so the running app needs only these: the whole
- * map stays out of the first load (a test keeps the two in step).
- */
-export const enOtherThanKeys = {
-  'Velmora': 'Quorvel',
-  'Welcome to Your Velmora Ride!': 'Welcome to Your Quorvel Ride!',
-} as const satisfies Partial<Record<keyof typeof en, string>>;
-
 /** A key of the translation table: an English text exactly as the screens look it up. */
 export type TranslationKey = keyof typeof en;
 

@@ -19,6 +19,7 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RideProgress } from '../../state/ride_progress';
+import { advanceOnEvent, endTrip } from '../../state/trip_progress';
 import { decimalFromText } from '../../state/ride_progress_events';
 import { cssColor, DARK_MAP_STYLE_ASSET, theamcolore, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject } from '../../util/json';
@@ -126,6 +127,7 @@ export class _DriverDetailScreenState extends ScreenState {
     this.owned.add(
       listen(socket, 'Vehicle_Accept_Cancel', currentIds, (payload) => {
         debugLog(`Vehicle_Accept_Cancel request_id: ${nullText(payload.request_id)}`);
+        endTrip();
         this.goHome();
       }),
     );
@@ -153,6 +155,8 @@ export class _DriverDetailScreenState extends ScreenState {
 
   /** Only an event meant for this passenger gets here: nothing is written for anyone else's driver. */
   onDriverArrived(payload: Record<string, unknown>): void {
+    // An arrival after the start, or a second one, moves nothing back and opens nothing.
+    if (!advanceOnEvent(payload, 'arrived')) return;
     const minutes = nullText(payload.pickuptime);
     BookingFare.totMinute = minutes;
     RideProgress.freeWaitMinutes = minutes;

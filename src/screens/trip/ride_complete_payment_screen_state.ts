@@ -22,6 +22,7 @@ import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RequestState } from '../../state/request_state';
 import { RideFare } from '../../state/ride_fare';
+import { advanceTrip, endTrip } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
 import { isJsonObject, parseStoredJson } from '../../util/json';
 
@@ -362,6 +363,7 @@ export class _RideCompletePaymentScreenState extends ScreenState {
       if (outcome !== 'busy' && messages.toast?.id === toastBefore) toast(TEXTS.somethingWentWrongBang);
       return;
     }
+    advanceTrip('paid');
     const rated = this.deps.rate(AcceptedDriver.acceptedDriverId, RideFare.completeRequestId, {
       driverName: AcceptedDriver.driverName,
       driverImage: AcceptedDriver.driverImage,
@@ -370,6 +372,8 @@ export class _RideCompletePaymentScreenState extends ScreenState {
     });
     if (this.socket) send(this.socket, 'Vehicle_Ride_Complete', { d_id: AcceptedDriver.acceptedDriverId, request_id: RideFare.completeRequestId });
     await rated;
+    // Paid, and the rating given or passed by: the trip is over.
+    endTrip();
     // The ride is paid: a rating sheet closed by back still ends on the dashboard.
     if (!this.owned.disposed && this.entry && appNavigator.contains(this.entry)) {
       void appNavigator.replaceAll(pageNamed('MapScreen', { isFromBooking: false }));

@@ -8,6 +8,7 @@ import { navigator as appNavigator, type BuildContext, type Entry, type Navigato
 import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';
 import { RequestState } from '../../state/request_state';
+import { endTrip } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
 
@@ -116,6 +117,7 @@ export class CancelFlow extends ChangeNotifier {
     }
     this.notify();
     if (reply?.Result !== true) return;
+    endTrip();
     const connection = this.deps.appConnection();
     if (connection) send(connection, 'Vehicle_Ride_Cancel', { uid: nullText(UserState.userId), driverid: reply.driverid });
     const nav = this.deps.nav;

@@ -1,11 +1,15 @@
 import { io, type Socket } from 'socket.io-client';
 import { serverUrl } from '../config/config';
+import { Owned } from '../core/timers';
+import { Observable } from './observable_value';
 import { debugLog } from './debug_log';
 import { Decoder, Encoder } from './realtime_parser';
 import type { EventHandler, RealtimeConnection } from './realtime_connection';
 
 export const GREETING_EVENT = 'message';
 export const GREETING = 'Hello from the passenger app';
+/** How long a disposed connection stays to send what it still holds. */
+export const DRAIN_LIMIT_MS = 15_000;
 
 /** A connection its owner can close: the dashboard and the screens with a connection of their own. */
 export interface OwnedConnection extends RealtimeConnection {
@@ -16,6 +20,8 @@ export interface OwnedConnection extends RealtimeConnection {
   readonly connected: boolean;
   /** How often connect() has been called: a pending close can see that someone wants it again. */
   readonly connects: number;
+  /** Up or down, for whoever shows the connection's state; false until the first connect. */
+  readonly up: Observable<boolean>;
 }
 
 /** The part of a Socket.IO client socket used here; tests may hand in a double. */
@@ -37,20 +43,34 @@ export function openSocket(address: string = serverUrl): ClientSocket {
 
 /**
  * One realtime connection. Events sent while it is down wait here and go out, in order, right
- * after the greeting of the next connect, so the server always hears the greeting first.
+ * after the greeting of the next connect, so the server always hears the greeting first. A
+ * connection disposed with events still waiting stays (deaf to the server) until they are out or
+ * DRAIN_LIMIT_MS has passed: a screen that has moved on still gets its last events delivered.
  */
 export class RealtimeSocket implements OwnedConnection {
   private readonly waiting: Array<[string, unknown]> = [];
   private disposed = false;
+  private readonly drain = new Owned();
+  readonly up = new Observable(false);
   connects = 0;
 
   constructor(private readonly socket: ClientSocket) {
+    this.listenToTheLine();
+  }
+
+  private listenToTheLine(): void {
+    const socket = this.socket;
     socket.on('connect', () => {
       socket.emit(GREETING_EVENT, GREETING);
       for (const [event, payload] of this.waiting.splice(0)) socket.emit(event, payload);
+      this.up.value = true;
+      if (this.disposed) this.close();
     });
     socket.on('connect_error', (error: Error) => debugLog(`realtime connect error: ${error.message}`));
-    socket.on('disconnect', (reason: string) => debugLog(`realtime disconnected: ${reason}`));
+    socket.on('disconnect', (reason: string) => {
+      debugLog(`realtime disconnected: ${reason}`);
+      this.up.value = false;
+    });
   }
 
   get connected(): boolean {
@@ -68,10 +88,30 @@ export class RealtimeSocket implements OwnedConnection {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    this.socket.removeAllListeners();
+    if (this.waiting.length === 0 || this.socket.connected) {
+      this.close();
+      return;
+    }
+    debugLog(`realtime: ${this.waiting.length} event(s) still to send before closing`);
+    this.listenToTheLine();
+    this.drain.timeout(() => this.close(), DRAIN_LIMIT_MS);
+    this.socket.connect();
+  }
+
+  /** Whether a disposed connection is still sending what it held. */
+  get draining(): boolean {
+    return this.disposed && this.waiting.length > 0 && !this.drain.disposed;
+  }
+
+  private close(): void {
+    this.drain.dispose();
     this.waiting.length = 0;
     this.socket.disconnect();
     this.socket.removeAllListeners();
+    this.up.value = false;
   }
 
   on(event: string, handler: EventHandler): void {

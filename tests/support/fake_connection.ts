@@ -1,5 +1,6 @@
 // A realtime connection double: handlers by event name, events delivered by hand, emits recorded.
 import type { EventHandler } from '../../src/api/realtime_connection';
+import { Observable } from '../../src/api/observable_value';
 import type { OwnedConnection } from '../../src/api/realtime_socket';
 import { parseJson } from '../../src/util/json';
 
@@ -10,6 +11,7 @@ export class FakeConnection implements OwnedConnection {
   connects = 0;
   disconnects = 0;
   disposed = false;
+  readonly up = new Observable(false);
 
   connect(): void {
     this.connects++;
@@ -48,6 +50,12 @@ export class FakeConnection implements OwnedConnection {
   deliver(event: string, json: string): void {
     const payload = parseJson(json);
     for (const h of [...(this.handlers.get(event) ?? [])]) h(payload);
+  }
+  /** The line comes back after a drop: the connection's own "connect" handlers run. */
+  reconnect(): void {
+    this.connected = true;
+    this.up.value = true;
+    for (const h of [...(this.handlers.get('connect') ?? [])]) h(undefined);
   }
   /** Emitted events of one name, oldest first. */
   sent(event: string): unknown[] {

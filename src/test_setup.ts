@@ -10,5 +10,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The trip under way is process-wide: each test starts with none.
 const { resetTrip } = await import('./state/trip_progress');
+const { resetCatchUp } = await import('./screens/trip/trip_catch_up');
 const { beforeEach } = await import('vitest');
-beforeEach(() => resetTrip());
+beforeEach(() => {
+  resetTrip();
+  resetCatchUp();
+});

@@ -191,3 +191,22 @@ export function logConnectionState(connection: RealtimeConnection, tag = ''): ()
     for (const [event, handler] of handlers) connection.off(event, handler);
   };
 }
+
+/** Runs fn each time the connection is back after a drop seen here (never on a first connect); the returned function stops it. */
+export function afterReconnect(connection: RealtimeConnection, fn: () => void): () => void {
+  let dropped = false;
+  const down: EventHandler = () => {
+    dropped = true;
+  };
+  const back: EventHandler = () => {
+    if (!dropped) return;
+    dropped = false;
+    fn();
+  };
+  connection.on('disconnect', down);
+  connection.on('connect', back);
+  return () => {
+    connection.off('disconnect', down);
+    connection.off('connect', back);
+  };
+}

@@ -26,6 +26,7 @@ import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { currentIds } from './timer_screen_state';
+import { catchUpOnReconnect } from './trip_catch_up';
 import { loadAssetText } from '../../common/asset_text';
 
 export const PICKUP_MARKER_ID = 'origin';
@@ -121,6 +122,7 @@ export class _DriverDetailScreenState extends ScreenState {
     }
     socket.connect();
     this.owned.add(logConnectionState(socket, 'driverdetail'));
+    this.owned.add(catchUpOnReconnect(socket));
     void this.addMarker();
     this.owned.add(listen(socket, 'V_Driver_Location', currentIds, (payload) => this.onDriverLocation(payload)));
     this.owned.add(listen(socket, 'Vehicle_D_IAmHere', currentIds, (payload) => this.onDriverArrived(payload)));

@@ -7,6 +7,7 @@ import { TEXTS, toast } from '../../api/reports';
 import { RIDE_PAYMENT_EVENT } from '../../api/vihical_information';
 import { VihicalRideCompleteOrderApiController } from '../../api/vihical_ride_complete_order_api_controller';
 import { rateBottomSheet, type RatingHeader } from '../../common/rate_bottom_sheet';
+import { catchUpOnReconnect } from './trip_catch_up';
 import { checkoutErrorText, externalWalletText, RazorPayClass, type ExternalWalletResponse, type PaymentFailureResponse } from '../../common/razor_pay_class';
 import { snackbar } from '../../common/snackbar';
 import { messages } from '../../core/messages';
@@ -132,6 +133,7 @@ export class _RideCompletePaymentScreenState extends ScreenState {
     socket.connect();
     this.socket = socket;
     this.owned.add(() => socket.dispose());
+    this.owned.add(catchUpOnReconnect(socket));
   }
 
   /** Loads the methods; a failure keeps the screen, says why and offers another try. */

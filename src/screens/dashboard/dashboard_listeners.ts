@@ -8,6 +8,7 @@ import { firstAcceptance } from '../../api/realtime_acceptance';
 import { appConnection, setAppConnection } from '../../api/realtime_connection';
 import { afterReconnect, listen, type ReceiverIds } from '../../api/realtime_events';
 import { createConnection, type OwnedConnection } from '../../api/realtime_socket';
+import { VihicalDriverDetailApiController } from '../../api/vihical_driver_detail_api_controller';
 import { GlobalDriverAcceptClass } from '../../api/vihical_information';
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
@@ -56,6 +57,9 @@ export class DashboardListeners {
   private readonly homeMap = register(new HomeMapController());
   private readonly calculate = register(new CalculateController());
   private readonly accept = register(new GlobalDriverAcceptClass());
+  // Held by the dashboard, as the booking map holds it: the accepted-driver screen reads the card
+  // from this instance, and a hand-over started from the offers list (which closes) would lose it.
+  private readonly driverDetail = register(new VihicalDriverDetailApiController());
   private disposed = false;
 
   constructor(

@@ -66,12 +66,10 @@ export class Realtime {
    */
   dropConnections(refuseMs = 0): number {
     this.refuseUntil = refuseMs > 0 ? Date.now() + refuseMs : 0;
-    let dropped = 0;
-    for (const socket of this.io.sockets.sockets.values()) {
-      socket.conn.close();
-      dropped++;
-    }
-    return dropped;
+    // Every transport goes, also one still joining: a lost network spares none.
+    const clients = Object.values((this.io.engine as unknown as { clients: Record<string, { close(): void }> }).clients);
+    for (const client of clients) client.close();
+    return clients.length;
   }
 
   close(): Promise<void> {

@@ -6,8 +6,8 @@ import { fareBreakdown } from '../dev-backend/ride_to_drop';
 import { rideStore, type Ride } from '../dev-backend/routes/ride_data';
 import { AppHarness, byTestId } from './harness';
 import {
-  approachAndArrive, book, cityRideToBookingMap, emitted, freshDashboard, holdDriver, nothingOfTheTripLeft, pages, pay, playUntil,
-  rateWithStarsAndChips, requestsTo, rideToTheDrop, signIn, takeFirstOffer,
+  approachAndArrive, book, cityRideToBookingMap, emitted, freshDashboard, nothingOfTheTripLeft, pages, pay, playUntil,
+  rateWithStarsAndChips, requestsTo, rideToTheDrop, signedInHeldDriver, takeFirstOffer,
 } from './ride_steps';
 
 // A ride survives the page and the network: a reload in any phase comes back to the same ride,
@@ -19,17 +19,9 @@ afterAll(() => app.stop());
 
 type Phase = 'searching' | 'approach' | 'after the PIN' | 'riding' | 'completion';
 
-async function driverPlan(plan: Record<string, unknown>): Promise<void> {
-  await fetch(`${app.url}__double/driver`, { method: 'POST', body: JSON.stringify(plan) });
-}
-
 /** Signed in, the driver held and driving by itself, the ride booked: the finding-ride sheet is up. */
 async function booked(): Promise<{ page: Page; ride: Ride; connectionsBefore: number }> {
-  const page = await signIn(app, 'driver-offers');
-  await holdDriver(app);
-  await driverPlan({ drives: true });
-  await expect.poll(() => app.backend.realtime.connections, { timeout: 10_000 }).toBeGreaterThan(0);
-  const connectionsBefore = app.backend.realtime.connections;
+  const { page, connectionsBefore } = await signedInHeldDriver(app);
   await cityRideToBookingMap(page);
   const ride = await book(app, page);
   await byTestId(page, 'finding.sheet').waitFor();

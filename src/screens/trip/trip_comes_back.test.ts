@@ -6,6 +6,7 @@ import { setAppConnection } from '../../api/realtime_connection';
 import { GlobalDriverAcceptClass } from '../../api/vihical_information';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';
+import { DEFAULT_MARKER } from '../../platform/map/types';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { RequestState } from '../../state/request_state';
@@ -239,17 +240,22 @@ describe('the trip only moves forward', () => {
     for (const t of timers) t.dispose();
   });
 
-  it('an arrival repeated, or after the start, opens no second accepted-driver screen', async () => {
+  it.each<[string, number]>([
+    ['repeated', 0],
+    ['after the start', 1],
+  ])('an arrival %s asks nothing and opens no second accepted-driver screen', async (_, startedFirst) => {
     const http = backend({ vehicle_driver_detail: [detailReply('1'), detailReply('2', 5)] });
     await settleAll(handOver());
-    const screen = new _DriverDetailScreenState(21.1702, 72.8311, { connection: () => app, pickupIcon: async () => ({ url: '' }), driverIcon: async () => ({ url: '' }), route: async () => [], loadStyle: async () => '' });
+    if (startedFirst) advanceTrip('started');
+    const screen = new _DriverDetailScreenState(21.1702, 72.8311, { connection: () => app, pickupIcon: async () => DEFAULT_MARKER, driverIcon: async () => DEFAULT_MARKER, route: async () => [], loadStyle: async () => '' });
     screen.initState();
     const arrived = '{"c_id":"57","uid":"101","request_id":"1001","pickuptime":"5"}';
-    app.deliver('Vehicle_D_IAmHere', arrived);
-    await settle();
-    app.deliver('Vehicle_D_IAmHere', arrived);
-    await settle();
-    expect(asked(http, 'vehicle_driver_detail')).toBe(2);
+    for (let i = 0; i < 2; i++) {
+      app.deliver('Vehicle_D_IAmHere', arrived);
+      await settle();
+    }
+    // The hand-over's own request, and one for the first arrival unless the ride had started.
+    expect(asked(http, 'vehicle_driver_detail')).toBe(2 - startedFirst);
     expect(stackNames()).toEqual(['MapScreen', 'DriverDetailScreen']);
     screen.dispose();
   });

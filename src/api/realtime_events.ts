@@ -192,11 +192,18 @@ export function logConnectionState(connection: RealtimeConnection, tag = ''): ()
   };
 }
 
-/** Runs fn each time the connection is back after a drop seen here (never on a first connect); the returned function stops it. */
+/** The reason a connection gives when its owner closed it: no drop. */
+const OWN_CLOSE = 'io client disconnect';
+
+/**
+ * Runs fn each time the connection is back after a drop seen here: never on a first connect, nor
+ * after a close of the app's own (the acceptance closes and reopens the app-wide connection).
+ * The returned function stops it.
+ */
 export function afterReconnect(connection: RealtimeConnection, fn: () => void): () => void {
   let dropped = false;
-  const down: EventHandler = () => {
-    dropped = true;
+  const down: EventHandler = (reason) => {
+    if (reason !== OWN_CLOSE) dropped = true;
   };
   const back: EventHandler = () => {
     if (!dropped) return;

@@ -5,6 +5,7 @@ import { register } from '../core/registry';
 import { AcceptedDriver } from '../state/accepted_driver';
 import { BookingFare } from '../state/booking_fare';
 import { endSearch } from '../state/request_search';
+import { RequestState } from '../state/request_state';
 import { RideFare } from '../state/ride_fare';
 import { beginTrip, currentTrip, endTrip, keepFare, type FareFigures } from '../state/trip_progress';
 import { UserState } from '../state/user_state';
@@ -68,7 +69,8 @@ function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): v
   if (!endSearch()) closeWhatLiesOnTop();
   takeDriverCard(detail);
   // An accepted offer names no request: the detail's own id is the one that finds the trip again.
-  beginTrip(nullText(detail.id), args.driverId, args.pickupLatitude, args.pickupLongitude);
+  const requestId = detail.id === undefined || detail.id === null ? args.requestId || RequestState.requestId : nullText(detail.id);
+  beginTrip(requestId, args.driverId, args.pickupLatitude, args.pickupLongitude);
   openDriverDetail(args.pickupLatitude, args.pickupLongitude);
 }
 

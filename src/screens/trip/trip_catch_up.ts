@@ -10,6 +10,7 @@ import { GlobalDriverAcceptClass, listenForRide, takeDriverCard, takeDriverPosit
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { Owned } from '../../core/timers';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { RequestState } from '../../state/request_state';
@@ -21,6 +22,27 @@ import { COMPLETION_SCREEN, RIDE_SCREEN } from './timer_screen_state';
 
 /** Said when a kept trip is gone at the backend (cancelled, or over). */
 export const TRIP_GONE_TEXT = 'This ride has ended';
+
+/** How long a start waits for the app-wide connection before asking where the trip stands. */
+export const CONNECTION_WAIT_MS = 10_000;
+
+/**
+ * Resolves once the connection is up (at once when it is, or when it cannot tell), or after
+ * CONNECTION_WAIT_MS: a question asked before the line is up could miss a step sent meanwhile.
+ */
+export function whenUp(connection: RealtimeConnection | undefined): Promise<void> {
+  const up = connection?.up;
+  if (!up || up.value) return Promise.resolve();
+  return new Promise((resolve) => {
+    const wait = new Owned();
+    const done = () => {
+      wait.dispose();
+      resolve();
+    };
+    wait.add(up.subscribe(() => up.value && done()));
+    wait.timeout(done, CONNECTION_WAIT_MS);
+  });
+}
 
 export interface CatchUpDeps {
   ask: typeof askWhereTripStands;
@@ -57,6 +79,7 @@ export async function restoreKeptTrip(deps: CatchUpDeps = defaultCatchUpDeps()):
   adoptTrip(kept);
   AcceptedDriver.acceptedDriverId = kept.driverId;
   RequestState.requestId = kept.requestId;
+  await whenUp(deps.connection());
   const standing = await deps.ask(kept, UserState.userId, kept.phase);
   if (currentTrip()?.requestId !== kept.requestId) return;
   if (standing.kind === 'failed') return;

@@ -9,7 +9,7 @@ const direct = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', '.e2e-tmp/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', '.e2e-tmp/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

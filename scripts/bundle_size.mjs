@@ -36,6 +36,13 @@ const RULES = [
   { what: 'the HTML sanitiser', code: [/uponSanitizeElement/], notIn: ['first load'], onlyIn: /^assets\/html_sanitizer-[\w-]+\.js$/ },
   // The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the invoice preview.
   { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/], notIn: ['first load', 'ride screens'] },
+  // The Android shell's implementations and their plugins load on a device only, on first use.
+  { what: 'the native implementations', key: /^src\/platform\/[^/]+\/native\.ts$/, notIn: ['first load', 'sign-in road'] },
+  {
+    what: 'the native plugins',
+    code: [/[`'"]OneSignalPush[`'"]/, /[`'"](App|AppLauncher|Clipboard|Contacts|Filesystem|Geolocation|Preferences|Share)[`'"],\{web:/],
+    notIn: ['first load', 'sign-in road'],
+  },
 ];
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;

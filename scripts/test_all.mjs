@@ -68,6 +68,9 @@ tests('unit tests', run('npx', ['vitest', 'run', '--reporter=default', '--report
 const built = check('build', run('npx', ['vite', 'build'], { VITE_MAP_TILE_URL: process.env.VITE_MAP_TILE_URL ?? 'off' }));
 if (built) check('bundle size', run('node', ['scripts/bundle_size.mjs']));
 else skipped('bundle size');
+// Copies the build into the Android project and proves it in step with the app (offline, no Gradle).
+if (built) check('android project', run('node', ['scripts/android_check.mjs']));
+else skipped('android project');
 if (built && haveChromium) {
   tests('end-to-end tests', run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.test-results/e2e.json']), '.test-results/e2e.json');
 } else skipped('end-to-end tests');

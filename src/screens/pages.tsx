@@ -21,6 +21,9 @@ export function definePages(): void {
   lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   lazyPage<import('./trip/driver_detail_screen').DriverDetailScreenProps>('DriverDetailScreen', () => import('./trip/driver_detail_screen').then((m) => m.DriverDetailScreen));
   lazyPage('ChatScreen', () => import('./trip/chat_screen').then((m) => m.ChatScreen));
+  lazyPage<import('./trip/driver_profile_sheet_state').DriverProfileSheetArgs>('driverdetailbottomsheet', () =>
+    import('./trip/driver_profile_sheet').then((m) => m.DriverProfileSheet),
+  );
   lazyPage('DriverListScreen', () => import('./trip/driver_list_screen').then((m) => m.DriverListScreen));
   lazyPage<import('./booking/home_screen_state').HomeScreenArgs>('HomeScreen', () => import('./booking/home_screen').then((m) => m.HomeScreen));
   lazyPage<{ text?: string; isFromRental?: boolean }>('CustomLocationSelectScreen', () =>

@@ -1,4 +1,4 @@
-import { telLink, type PhoneLinks } from './types';
+import { telLink, webLink, type PhoneLinks } from './types';
 
 /** On the web and in the app's web view: a "tel:" link, and directions in a new browsing context. */
 export class BrowserPhoneLinks implements PhoneLinks {
@@ -12,15 +12,10 @@ export class BrowserPhoneLinks implements PhoneLinks {
   }
 
   async openDirections(url: string): Promise<boolean> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+    const link = webLink(url);
+    if (!link) return false;
     // With "noopener" the opener gets no handle back, so there is nothing more to learn here.
-    this.win.open(parsed.href, '_blank', 'noopener');
+    this.win.open(link, '_blank', 'noopener');
     return true;
   }
 

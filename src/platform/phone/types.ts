@@ -16,3 +16,14 @@ export function telLink(number: string): string | undefined {
   if (digits === '') return undefined;
   return `tel:${kept.startsWith('+') ? '+' : ''}${digits}`;
 }
+
+/** A directions address as it may be opened: http or https only, normalised; undefined otherwise. */
+export function webLink(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+}

@@ -1,11 +1,55 @@
+import { Capacitor } from '@capacitor/core';
 import { BrowserPushService } from './browser';
 import type { PushService } from './types';
 
 export type { PushService } from './types';
 export { PUSH_LOG_LEVEL_VERBOSE } from './types';
 
-// The native push client, once the Android build has one, is chosen here on a device.
-let service: PushService = new BrowserPushService();
+/**
+ * On a device the client loads on first use. Every call waits for the same load, so the calls
+ * reach the client in the order the app made them.
+ */
+export class DeferredNativePush implements PushService {
+  private impl: Promise<PushService> | null = null;
+
+  constructor(private readonly loadClient: () => Promise<PushService> = () => import('./native').then((m) => new m.OneSignalPushService())) {}
+
+  private load(): Promise<PushService> {
+    this.impl ??= this.loadClient();
+    return this.impl;
+  }
+
+  setLogLevel(level: number): void {
+    void this.run((s) => s.setLogLevel(level));
+  }
+
+  initialize(appId: string): void {
+    void this.run((s) => s.initialize(appId));
+  }
+
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    try {
+      return await (await this.load()).requestPermission(fallbackToSettings);
+    } catch {
+      return false;
+    }
+  }
+
+  addTags(tags: Record<string, string>): void {
+    const copy = { ...tags };
+    void this.run((s) => s.addTags(copy));
+  }
+
+  private async run(op: (service: PushService) => void): Promise<void> {
+    try {
+      op(await this.load());
+    } catch (error) {
+      console.debug('Push client not available:', error);
+    }
+  }
+}
+
+let service: PushService = Capacitor.isNativePlatform() ? new DeferredNativePush() : new BrowserPushService();
 
 export function pushService(): PushService {
   return service;

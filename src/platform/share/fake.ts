@@ -21,3 +21,16 @@ export class FakeShareService implements ShareService {
     return true;
   }
 }
+
+/** A stand-in for the share plugin's module: records each share, or refuses with `shareFails`. */
+export function fakeSharePlugin(state: { shared: unknown[]; shareFails: Error | null }) {
+  return {
+    Share: {
+      share: async (options: unknown) => {
+        if (state.shareFails) throw state.shareFails;
+        state.shared.push(options);
+        return {};
+      },
+    },
+  };
+}

@@ -1,10 +1,36 @@
+import { Capacitor } from '@capacitor/core';
 import { BrowserShareService } from './browser';
-import type { ShareService } from './types';
+import type { ShareOutcome, ShareService } from './types';
 
 export type { ShareOutcome, ShareService } from './types';
 
-// A device build puts the native share sheet and clipboard here.
-let service: ShareService = new BrowserShareService();
+/** On a device the share and clipboard plugins load with the first share. */
+class DeferredNativeShare implements ShareService {
+  private impl: Promise<ShareService> | null = null;
+
+  private load(): Promise<ShareService> {
+    this.impl ??= import('./native').then((m) => new m.NativeShareService());
+    return this.impl;
+  }
+
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
+    try {
+      return await (await this.load()).shareText(text, subject);
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    try {
+      return await (await this.load()).copyText(text);
+    } catch {
+      return false;
+    }
+  }
+}
+
+let service: ShareService = Capacitor.isNativePlatform() ? new DeferredNativeShare() : new BrowserShareService();
 
 export function shareService(): ShareService {
   return service;

@@ -4,7 +4,7 @@ import { register } from '../../core/registry';
 import { SmstypeApiController } from '../../api/sms_type_controller';
 import { _Onmobile2ScreenState } from './onmobile2_screen_state';
 import { SignInState } from './sign_in_state';
-import { buildOnPage, flush, restoreTransport, signInWorld, type SignInWorld } from './testing/sign_in_fakes';
+import { buildOnPage, flush, restoreTransport, signInWorld, type SignInWorld } from '../../../tests/support/sign_in_fakes';
 
 let world: SignInWorld;
 

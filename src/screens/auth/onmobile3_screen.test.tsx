@@ -6,7 +6,7 @@ import { appLocale } from '../../i18n/display_locale';
 import { Onmobile3Screen } from './onmobile3_screen';
 import { _Onmobile3ScreenState, _validateEmail, _validateName } from './onmobile3_screen_state';
 import { SignInState } from './sign_in_state';
-import { buildOnPage, flush, restoreTransport, signInWorld, type SignInWorld } from './testing/sign_in_fakes';
+import { buildOnPage, flush, restoreTransport, signInWorld, type SignInWorld } from '../../../tests/support/sign_in_fakes';
 
 let world: SignInWorld;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _OnbordingScreenState, type ResetSheets } from './onbording_screen_state';
 import { SignInState } from './sign_in_state';
-import { buildOnPage, flush, REGISTERED, restoreTransport, signInWorld, type SignInWorld } from './testing/sign_in_fakes';
+import { buildOnPage, flush, REGISTERED, restoreTransport, signInWorld, type SignInWorld } from '../../../tests/support/sign_in_fakes';
 
 const sheets: ResetSheets = {
   phone: () => ({ name: 'ForgotPhoneSheet', render: () => null }),

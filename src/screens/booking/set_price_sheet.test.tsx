@@ -5,7 +5,7 @@ import { CalculateController } from '../../api/calculate_api_controller';
 import { register } from '../../core/registry';
 import { RequestState } from '../../state/request_state';
 import { takeFareCalculation } from '../dashboard/ride_request';
-import { calculateReply, dashboardKit, endKit, type Kit } from '../dashboard/testing/realtime_kit';
+import { calculateReply, dashboardKit, endKit, type Kit } from '../../../tests/support/realtime_kit';
 import { SetPriceSheet } from './set_price_sheet';
 
 useCleanApp({ fakeTimers: true });

@@ -9,7 +9,7 @@ import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber } from '../../util/json';
 import { takeFareCalculation } from '../dashboard/ride_request';
-import { bodyOf, calculateReply, dashboardKit, endKit, type Kit, type Replies } from '../dashboard/testing/realtime_kit';
+import { bodyOf, calculateReply, dashboardKit, endKit, type Kit, type Replies } from '../../../tests/support/realtime_kit';
 import { LOCKED_TEXT } from './set_price_sheet_state';
 
 useCleanApp({ fakeTimers: true });

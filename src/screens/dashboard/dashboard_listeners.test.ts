@@ -14,7 +14,7 @@ import { RequestState } from '../../state/request_state';
 import { stringifyJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { handOverOnce } from '../booking/home_screen_state';
-import { bodyOf, calculateReply, dashboardKit, endKit, views, type Kit } from './testing/realtime_kit';
+import { bodyOf, calculateReply, dashboardKit, endKit, views, type Kit } from '../../../tests/support/realtime_kit';
 import { DashboardListeners } from './dashboard_listeners';
 
 useCleanApp({ fakeTimers: true });

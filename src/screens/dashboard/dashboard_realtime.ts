@@ -2,8 +2,7 @@
 // these at fixed points of its start-up; the connection itself is made here, not in the state.
 import type { RunnigRide } from '../../models/home_api_model';
 import { priceSheetViews } from '../booking/set_price_sheet';
-import { DashboardListeners } from './dashboard_listeners';
-import type { _MapScreenState } from './map_screen_state';
+import { DashboardListeners, type ListenersHost } from './dashboard_listeners';
 
 export interface DashboardRealtime {
   /** Creates and connects the app-wide connection; called once the device is located and the customer record read. */
@@ -16,7 +15,7 @@ export interface DashboardRealtime {
   dispose(): void;
 }
 
-export type DashboardRealtimeFactory = (state: _MapScreenState) => DashboardRealtime;
+export type DashboardRealtimeFactory = (state: ListenersHost) => DashboardRealtime;
 
 /** The listeners, the price sheet and the request flow, on a connection of this dashboard's own. */
 export const dashboardRealtime: DashboardRealtimeFactory = (state) => new DashboardListeners(state, priceSheetViews);

@@ -35,16 +35,13 @@ import { isJsonObject, parseStoredJson } from '../../util/json';
 import { decimalText, nullText } from '../../util/wire_text';
 import { decimalFromText } from '../booking/fare_amount';
 import { CarouselController } from './carousel_controller';
+import { CURRENT_LOCATION_NAME, type City } from './city';
 import { dashboardRealtime, type DashboardRealtime, type DashboardRealtimeFactory } from './dashboard_realtime';
 import { takeReturnFare } from './return_fare';
 import { heldRoute } from './ride_request';
 import { handleRideSelection, rideTypeAt, rideTypeOfSlider, type RideType } from './ride_routing';
 
 
-/** A city as the dashboard, the route screen and the city chooser pass it: every value text. */
-export type City = Record<'id' | 'name' | 'latitude' | 'longitude', string>;
-
-export const CURRENT_LOCATION_NAME = 'Your Current Location';
 
 /** Why the device could not be located: the permission, or the location itself. */
 export type LocateFailure = 'permission' | 'unavailable';

@@ -5,7 +5,7 @@ import type { Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import type { RentalScreenArgs } from '../route/rental_screen_state';
 import { decimalText, nullText } from '../../util/wire_text';
-import { CURRENT_LOCATION_NAME, type City } from './map_screen_state';
+import { CURRENT_LOCATION_NAME, type City } from './city';
 
 export type RideType = 'CityRide' | 'Rental' | 'InterCity';
 

@@ -3,7 +3,6 @@ import { serverAsset } from '../../config/config';
 import { useNotifier } from '../../core/use_notifier';
 import { t } from '../../i18n/t';
 import { ThemeState } from '../../theme/color_notifier';
-import { navigator as appNavigator } from '../../core/navigator';
 import type { DriverProfile } from './driver_profile_sheet_state';
 import './driver_profile_sheet.css';
 
@@ -63,6 +62,3 @@ export function DriverProfileSheet({ profile }: { profile: DriverProfile }): Com
   );
 }
 
-export function openDriverProfileSheet(profile: DriverProfile): void {
-  void appNavigator.openSheet({ name: 'driverdetailbottomsheet', render: () => <DriverProfileSheet profile={profile} /> }, { draggable: true, dismissible: true });
-}

@@ -1,4 +1,6 @@
 import { DriverDetailApiController } from '../../api/driver_detail_api_controller';
+import { navigator as appNavigator } from '../../core/navigator';
+import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import type { DDetail } from '../../models/driver_detail_api_model';
 import { AcceptedDriver } from '../../state/accepted_driver';
@@ -46,10 +48,15 @@ export function profileFromReply(detail: DDetail, raw: Record<string, unknown>):
   };
 }
 
+export interface DriverProfileSheetArgs {
+  profile: DriverProfile;
+}
+
 export type ProfileSheetOpener = (profile: DriverProfile) => void;
 
+// The sheet's view is registered by name with the other screens, so this state never imports it.
 let openSheetView: ProfileSheetOpener = (profile) => {
-  void import('./driver_profile_sheet').then((m) => m.openDriverProfileSheet(profile));
+  void appNavigator.openSheet(pageNamed<DriverProfileSheetArgs>('driverdetailbottomsheet', { profile }), { draggable: true, dismissible: true });
 };
 
 /** Tests only: what opening the sheet does. */

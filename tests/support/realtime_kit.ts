@@ -1,22 +1,22 @@
 // A dashboard stand-in for the realtime listeners and the price sheet: a hand-driven frame
 // ticker, a fake connection and a scripted backend by path.
-import { FakeConnection } from '../../../../tests/support/fake_connection';
-import { fakeHttp, openStack, reply, type Answer } from '../../../../tests/support/fake_http';
-import type { HttpRequest } from '../../../api/http';
-import { resetAcceptances } from '../../../api/realtime_acceptance';
-import { setAppConnection } from '../../../api/realtime_connection';
-import { TextEditingController } from '../../../common/text_editing_controller';
-import type { Entry } from '../../../core/navigator';
-import { definePage } from '../../../core/pages';
-import { AcceptedDriver } from '../../../state/accepted_driver';
-import { BookingFare } from '../../../state/booking_fare';
-import { BookingPlaces } from '../../../state/booking_places';
-import { ManualTicker } from '../../../state/request_countdown';
-import { RequestState } from '../../../state/request_state';
-import { UserState } from '../../../state/user_state';
-import { LosslessNumber, parseJson } from '../../../util/json';
-import type { PriceSheetViews } from '../../booking/set_price_sheet_state';
-import { DashboardListeners, type ListenersHost } from '../dashboard_listeners';
+import { FakeConnection } from './fake_connection';
+import { fakeHttp, openStack, reply, type Answer } from './fake_http';
+import type { HttpRequest } from '../../src/api/http';
+import { resetAcceptances } from '../../src/api/realtime_acceptance';
+import { setAppConnection } from '../../src/api/realtime_connection';
+import { TextEditingController } from '../../src/common/text_editing_controller';
+import type { Entry } from '../../src/core/navigator';
+import { definePage } from '../../src/core/pages';
+import { AcceptedDriver } from '../../src/state/accepted_driver';
+import { BookingFare } from '../../src/state/booking_fare';
+import { BookingPlaces } from '../../src/state/booking_places';
+import { ManualTicker } from '../../src/state/request_countdown';
+import { RequestState } from '../../src/state/request_state';
+import { UserState } from '../../src/state/user_state';
+import { LosslessNumber, parseJson } from '../../src/util/json';
+import type { PriceSheetViews } from '../../src/screens/booking/set_price_sheet_state';
+import { DashboardListeners, type ListenersHost } from '../../src/screens/dashboard/dashboard_listeners';
 
 export const views: PriceSheetViews = {
   sheet: () => ({ name: 'SetPriceSheet', render: () => null }),

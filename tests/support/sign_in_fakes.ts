@@ -1,17 +1,17 @@
 // Shared set-up of the sign-in unit tests: a scripted backend behind the HTTP transport, fresh
 // navigation, registry and messages, and stand-ins for the pages the sign-in screens open.
-import { captureDebugLog } from '../../../api/debug_log';
-import { fetchTransport, provideHttpTransport, type HttpRequest } from '../../../api/http';
-import { messages } from '../../../core/messages';
-import { navigator as appNavigator, type Entry } from '../../../core/navigator';
-import { definePage } from '../../../core/pages';
-import { registry } from '../../../core/registry';
-import { provideLocationService, type LocationPermission } from '../../../platform/location';
-import { FakeLocationService } from '../../../platform/location/fake';
-import { providePreferenceStore } from '../../../platform/preferences';
-import { FakePreferenceStore } from '../../../platform/preferences/fake';
-import { isJsonObject, parseJson } from '../../../util/json';
-import { SignInState } from '../sign_in_state';
+import { captureDebugLog } from '../../src/api/debug_log';
+import { fetchTransport, provideHttpTransport, type HttpRequest } from '../../src/api/http';
+import { messages } from '../../src/core/messages';
+import { navigator as appNavigator, type Entry } from '../../src/core/navigator';
+import { definePage } from '../../src/core/pages';
+import { registry } from '../../src/core/registry';
+import { provideLocationService, type LocationPermission } from '../../src/platform/location';
+import { FakeLocationService } from '../../src/platform/location/fake';
+import { providePreferenceStore } from '../../src/platform/preferences';
+import { FakePreferenceStore } from '../../src/platform/preferences/fake';
+import { isJsonObject, parseJson } from '../../src/util/json';
+import { SignInState } from '../../src/screens/auth/sign_in_state';
 
 export interface SentRequest {
   path: string;

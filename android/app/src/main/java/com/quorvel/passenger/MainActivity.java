@@ -1,0 +1,5 @@
+package com.quorvel.passenger;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -6,6 +6,7 @@ import { appConnection, type RealtimeConnection } from '../../api/realtime_conne
 import { afterReconnect } from '../../api/realtime_events';
 import { toast } from '../../api/reports';
 import { askWhereTripStands, type TripStanding } from '../../api/trip_standing';
+import type { RatingHeader } from '../../common/rate_bottom_sheet_state';
 import { GlobalDriverAcceptClass, listenForRide, takeDriverCard, takeDriverPosition, takeFare } from '../../api/vihical_information';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
@@ -14,6 +15,7 @@ import { Owned } from '../../core/timers';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { RequestState } from '../../state/request_state';
+import { RideFare } from '../../state/ride_fare';
 import { RideProgress } from '../../state/ride_progress';
 import { adoptTrip, advanceTrip, currentTrip, endTrip, laterPhase, readKeptTrip, type KeptTrip, type TripPhase } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
@@ -51,6 +53,8 @@ export interface CatchUpDeps {
   nav: Navigator;
   /** Runs the acceptance hand-over (the accepted-driver screen with its listeners). */
   handOver(trip: KeptTrip): Promise<void>;
+  /** Opens the rating sheet of a paid ride; completes when it closes. */
+  rate(driverId: string, requestId: string, header: RatingHeader): Promise<void>;
 }
 
 export const defaultCatchUpDeps = (): CatchUpDeps => ({
@@ -65,6 +69,8 @@ export const defaultCatchUpDeps = (): CatchUpDeps => ({
       pickupLatitude: trip.pickupLat,
       pickupLongitude: trip.pickupLng,
     }),
+  // Loaded only for a ride paid before the restart: the dashboard's code stays as small.
+  rate: async (driverId, requestId, header) => (await import('../../common/rate_bottom_sheet')).rateBottomSheet(driverId, requestId, header),
 });
 
 let restored = false;
@@ -115,9 +121,14 @@ async function open(phase: TripPhase, detail: Record<string, unknown>, fare: Kep
       void deps.nav.push(pageNamed(phase === 'started' ? RIDE_SCREEN : COMPLETION_SCREEN));
       return;
     }
-    case 'paid':
-      // Paid before the reload: only the rating was left, and the rider may always skip it.
+    case 'paid': {
+      // Paid before the restart: only the rating is left; once it closes, the trip is over.
+      takeDriverCard(detail);
+      RideFare.completeRequestId = trip.requestId;
+      const header = { driverName: AcceptedDriver.driverName, driverImage: AcceptedDriver.driverImage, currency: UserState.currencySymbol, amountPaid: String(fare?.finalPrice ?? 0) };
+      await deps.rate(trip.driverId, trip.requestId, header);
       endTrip();
+    }
   }
 }
 

@@ -18,7 +18,7 @@ import { LosslessNumber } from '../../util/json';
 import { _DriverDetailScreenState } from './driver_detail_screen_state';
 import { _RideCompletePaymentScreenState } from './ride_complete_payment_screen_state';
 import { _TimerScreenState } from './timer_screen_state';
-import { catchUp, catchUpOnReconnect, restoreKeptTrip, TRIP_GONE_TEXT } from './trip_catch_up';
+import { catchUp, catchUpOnReconnect, defaultCatchUpDeps, restoreKeptTrip, TRIP_GONE_TEXT } from './trip_catch_up';
 import { CancelFlow } from './trip_sheet_state';
 
 // The trip across reloads and reconnects: kept from the hand-over to the end of the rating,
@@ -157,6 +157,23 @@ describe('a start with a kept trip', () => {
     await settle();
     expect(stackNames()).toEqual(['MapScreen']);
     expect(toasts.texts()).toEqual([TRIP_GONE_TEXT]);
+    expect(fakes.prefs.values.has(KEPT_TRIP_KEY)).toBe(false);
+  });
+
+  it('paid before the restart: the rating sheet reopens, and the trip ends when it closes', async () => {
+    keep('ended');
+    const paid = JSON.parse(FINISHED.text) as { Reuqest_list: Record<string, unknown> };
+    paid.Reuqest_list.paid_amount = 159.6;
+    backend({ vehicle_driver_detail: [detailReply('3')], all_ride_detail: [reply(200, paid)] });
+    const rated: unknown[][] = [];
+    let close = () => {};
+    const restoring = restoreKeptTrip({ ...defaultCatchUpDeps(), rate: (...args) => (rated.push(args), new Promise<void>((resolve) => (close = resolve))) });
+    await settle();
+    await settle();
+    expect(rated).toEqual([['101', '1001', { driverName: 'Ravi Mehta', driverImage: expect.stringContaining('driver.svg') as unknown, currency: '', amountPaid: '159.6' }]]);
+    expect([stackNames(), RideFare.completeRequestId, kept()?.phase]).toEqual([['MapScreen'], '1001', 'ended']);
+    close();
+    await restoring;
     expect(fakes.prefs.values.has(KEPT_TRIP_KEY)).toBe(false);
   });
 

@@ -116,6 +116,21 @@ describe('a reload in each phase comes back to the same ride, and it ends paid a
     return paidAndRated(page, ride, connectionsBefore);
   });
 
+  it('reloaded while rating a paid ride: the rating sheet comes back and the review is sent once', async () => {
+    const { page, ride, connectionsBefore } = await booked();
+    await takeFirstOffer(app, page);
+    await fromApproachToTheEnd(page, ride);
+    await pay(page, 'cash');
+    await byTestId(page, 'rate.sheet').waitFor({ timeout: 15_000 });
+    await reload(page);
+    await rateWithStarsAndChips(page, [2], 'Back after a reload');
+    await freshDashboard(page);
+    const { completions, reviews } = rideStore(app.backend.state);
+    expect([completions.length, reviews.map((r) => [r.request_id, r.review])]).toEqual([1, [[String(ride.id), 'Back after a reload']]]);
+    expect(await app.pref('keptTrip')).toBeNull();
+    await nothingOfTheTripLeft(app, page, ride, connectionsBefore);
+  });
+
   it('a kept trip the backend no longer knows is cleared with a short message, and no trip screen opens', async () => {
     const { page } = await booked();
     await takeFirstOffer(app, page);

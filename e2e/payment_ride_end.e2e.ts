@@ -1,29 +1,21 @@
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rideStore } from '../dev-backend/routes/ride_data';
 import { paymentsStore } from '../dev-backend/routes/hosted_payment';
-import { startDevBackend, type DevBackend } from '../dev-backend/server';
-import { byTestId, chromiumPath, PHONE } from './harness';
+import type { DevBackend } from '../dev-backend/server';
+import { byTestId } from './harness';
 import { dragStarsToFourAndHalf } from './page_steps';
+import { RideEndFixture } from './ride_end_fixture';
 
 // The ride screen and the ride's end, through the real screens in Chromium against the stand-in.
+const fixture = new RideEndFixture('ride_end');
 let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | undefined;
-const out = join(process.cwd(), '.e2e-tmp', 'ride_end');
 
 beforeAll(async () => {
-  await build({ root: join(process.cwd(), 'e2e/fixtures/ride_end'), configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-  backend = await startDevBackend({ staticDir: out });
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  await fixture.start();
+  backend = fixture.backend;
 }, 120_000);
-afterAll(async () => {
-  await context?.close().catch(() => {});
-  await browser?.close().catch(() => {});
-  await backend?.close();
-});
+afterAll(() => fixture.stop());
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(backend.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -42,17 +34,7 @@ async function acceptedRide(): Promise<string> {
   return String(ride.id);
 }
 
-async function open(query: string): Promise<Page> {
-  await context?.close();
-  context = await browser.newContext({ ...PHONE });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.userLogin', '{"id":57,"name":"Asha","phone":"9876543210"}');
-    localStorage.setItem('CapacitorStorage.currenci', '"₹"');
-  });
-  const page = await context.newPage();
-  await page.goto(`${backend.url}?${query}`);
-  return page;
-}
+const open = (query: string): Promise<Page> => fixture.open(query);
 
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const emitted = (name: string) => backend.state.events.filter((e) => e.event === name).map((e) => e.args[0] as Record<string, unknown>);

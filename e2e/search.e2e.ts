@@ -22,6 +22,13 @@ const requestsTo = (path: string) => app.backend.state.requests.filter((r) => r.
 
 /** Signed in, a city ride's drop pinned on the map, a car chosen and booked. */
 async function book(scenario: string): Promise<Page> {
+  const page = await bookingMap(scenario);
+  await byTestId(page, 'booking.book').click();
+  return page;
+}
+
+/** Signed in, a city ride's drop pinned on the map: the priced booking map with the car chosen. */
+async function bookingMap(scenario: string): Promise<Page> {
   const page = await app.open({ prefs: signedInPrefs({ ...ASHA, profile_image: '' }, { currenci: '₹' }), geolocation: 'granted', position: DELHI, scenario });
   await byTestId(page, 'dashboard.cards').waitFor({ timeout: 15_000 });
   await byTestId(page, 'dashboard.card.0').click();
@@ -45,7 +52,6 @@ async function book(scenario: string): Promise<Page> {
     .toBe(1);
   // The car: two captains are near.
   await byTestId(page, 'booking.category.2').click({ timeout: 15_000 });
-  await byTestId(page, 'booking.book').click();
   return page;
 }
 
@@ -111,5 +117,54 @@ describe('the search for a driver', { timeout: 60_000 }, () => {
     expect(await byTestId(page, 'confirm.sheet').count()).toBe(1);
     expect(await byTestId(page, 'finding.sheet').count()).toBe(1);
     expect(await emitted('Vehicle_Ride_Cancel')).toEqual([]);
+  });
+});
+
+const emittedCount = (name: string) => app.backend.state.events.filter((e) => e.event === name).length;
+const driver = (answer: string) => fetch(`${app.url}__double/driver`, { method: 'POST', body: JSON.stringify({ answer }) });
+
+describe('booking again after a cancelled ride', () => {
+  it('with the driver accepting at once, every "Book" right after a cancel leads to the accepted driver again', { timeout: 240_000 }, async () => {
+    const page = await bookingMap('default');
+    await byTestId(page, 'booking.book').click();
+    for (let round = 0; round < 5; round++) {
+      await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout((round % 5) * 600);
+      const offered = emittedCount('vehiclerequest');
+      await byTestId(page, 'driverdetail.tripDetails').click();
+      await byTestId(page, 'trip.cancelRide').click();
+      await byTestId(page, 'reasons.row.0').click();
+      await byTestId(page, 'confirm.cancel').click();
+      await byTestId(page, 'driverdetail.screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout((round % 3) * 900);
+      await byTestId(page, 'booking.book').click();
+      await expect.poll(() => emittedCount('vehiclerequest'), { timeout: 5000, message: `round ${round}` }).toBe(offered + 1);
+    }
+    await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 15_000 });
+  });
+
+  it('every "Book" right after cancelling an accepted ride opens the finding-ride sheet and offers the request', { timeout: 240_000 }, async () => {
+    const page = await bookingMap('default');
+    for (let round = 0; round < 3; round++) {
+      await driver('accept');
+      await byTestId(page, 'booking.book').click();
+      await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 15_000 });
+      // The next request is left unanswered, so its search stays on screen.
+      await driver('none');
+      await byTestId(page, 'driverdetail.tripDetails').click();
+      await byTestId(page, 'trip.cancelRide').click();
+      await byTestId(page, 'reasons.row.0').click();
+      await byTestId(page, 'confirm.cancel').click();
+      await byTestId(page, 'driverdetail.screen').waitFor({ state: 'detached', timeout: 10_000 });
+      const offered = emittedCount('vehiclerequest');
+      await byTestId(page, 'booking.book').click();
+      await byTestId(page, 'finding.sheet').waitFor({ timeout: 5000 });
+      await expect.poll(() => emittedCount('vehiclerequest'), { timeout: 5000 }).toBe(offered + 1);
+      // Past the moment the old connections close, the search is still on screen.
+      await page.waitForTimeout(2500);
+      expect(await byTestId(page, 'finding.sheet').count(), `round ${round}`).toBe(1);
+      await byTestId(page, 'finding.cancel').click();
+      await byTestId(page, 'finding.sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    }
   });
 });

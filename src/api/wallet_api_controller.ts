@@ -12,6 +12,11 @@ type Json = Record<string, unknown>;
 /** Credits a paid top-up to the wallet. */
 export class WalletApiController extends ApiController {
   walletAddApiModel: WalletAddApiModel | undefined;
+  /**
+   * How the last credit ended: credited, refused by the backend (its answer on that payment), or
+   * lost (no readable answer: the payment may or may not have been credited).
+   */
+  lastAnswer: 'credited' | 'refused' | 'lost' | undefined;
   private readonly once = new SendOnce();
 
   /** A top-up credit is on its way. */
@@ -39,9 +44,11 @@ export class WalletApiController extends ApiController {
         const model = decodeLogged('walletaddapi', walletAddApiModelFromJson, outcome.text);
         // The credit is told in the backend's own words; a reply without them is not a credit we can show.
         if (model === undefined || typeof model.message !== 'string') {
+          this.lastAnswer = 'lost';
           toast(TEXTS.somethingWentWrongBang);
           return undefined;
         }
+        this.lastAnswer = 'credited';
         this.walletAddApiModel = model;
         toast(messageOf(outcome.json));
         openTopUpSuccessSheet(context);
@@ -49,10 +56,12 @@ export class WalletApiController extends ApiController {
         return outcome.json;
       }
       case 'refused':
+        this.lastAnswer = 'refused';
         toast(messageOf(outcome.json));
         return undefined;
       case 'status':
       case 'error':
+        this.lastAnswer = 'lost';
         toast(TEXTS.somethingWentWrongBang);
         return undefined;
     }

@@ -6,7 +6,7 @@ import { navigator } from '../core/navigator';
 import { definePage } from '../core/pages';
 import { UserState } from '../state/user_state';
 import { rateBottomSheet } from './rate_bottom_sheet';
-import { ratingAt, RatingValue, starFill, _RateBottomSheetState } from './rate_bottom_sheet_state';
+import { ratingFromStars, RatingValue, starFill, _RateBottomSheetState } from './rate_bottom_sheet_state';
 
 const HEADER = { driverName: 'Ravi Kumar', driverImage: 'http://127.0.0.1/images/ravi.svg', currency: '₹', amountPaid: '120' };
 const CHIPS = reply(200, { ResponseCode: 200, Result: true, message: 'ok', review_list: [{ id: 1, title: 'Polite', status: '1' }, { id: 2, title: 'Clean', status: '1' }, { id: 3, title: 'Safe', status: '1' }] });
@@ -28,19 +28,36 @@ async function opened(...answers: Answer[]) {
 }
 
 describe('star bar', () => {
+  // Five 40-px stars 4 px apart, centred in a 358-px sheet: they start at 71.
+  const STARS = [71, 115, 159, 203, 247].map((left) => ({ left, width: 40 }));
   it.each([
-    [0, 0],
-    [-5, 0],
-    [1, 0.5],
-    [40, 0.5],
-    [41, 1],
-    [199, 2.5],
-    [200, 2.5],
-    [201, 3],
-    [399, 5],
-    [500, 5],
-  ])('a touch at %s of 400 gives %s', (x, rating) => {
-    expect(ratingAt(x, 400)).toBe(rating);
+    [50, 0],
+    [71, 0.5],
+    [90, 0.5],
+    [91, 1],
+    [113, 1],
+    [210, 3.5],
+    [233, 4],
+    [245, 4],
+    [266, 4.5],
+    [280, 5],
+    [350, 5],
+  ])('a touch at %s across the stars gives %s', (x, rating) => {
+    expect(ratingFromStars(x, STARS)).toBe(rating);
+  });
+
+  it.each([
+    [['ArrowRight'], 1.5],
+    [['ArrowUp', 'ArrowUp'], 2],
+    [['ArrowLeft'], 0.5],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown'], 0],
+    [['End', 'ArrowRight'], 5],
+    [['Home'], 0],
+  ])('the keys %j from one star give %s', async (keys, rating) => {
+    const { state } = await opened(CHIPS);
+    for (const key of keys) expect(state.ratingKey(key)).toBe(true);
+    expect(state.rating).toBe(rating);
+    expect(state.ratingKey('a')).toBe(false);
   });
 
   it('draws full, half and empty stars for 3.5', () => {

@@ -7,7 +7,7 @@ import { ThemeState } from '../theme/color_notifier';
 import { CheckCircleIcon } from './check_circle_icon';
 import { CommonButton, CommonOutLineButton } from './common_button';
 import { CommonTextfiled200 } from './common_text_field';
-import { MAX_STARS, ratingAt, starFill, _RateBottomSheetState, type RatingHeader } from './rate_bottom_sheet_state';
+import { MAX_STARS, ratingFromStars, starFill, _RateBottomSheetState, type RatingHeader } from './rate_bottom_sheet_state';
 import './rate_bottom_sheet.css';
 
 export type { RatingHeader } from './rate_bottom_sheet_state';
@@ -36,17 +36,28 @@ function StarBar({ state }: { state: _RateBottomSheetState }): ComponentChild {
   const bar = useRef<HTMLDivElement>(null);
   const pressed = useRef(false);
   const at = (e: PointerEvent) => {
-    const box = bar.current?.getBoundingClientRect();
-    if (box) state.setRating(ratingAt(e.clientX - box.left, box.width));
+    const stars = bar.current?.querySelectorAll('.rate-star');
+    if (!stars) return;
+    const boxes = [...stars].map((star) => {
+      const box = star.getBoundingClientRect();
+      return { left: box.left, width: box.width };
+    });
+    state.setRating(ratingFromStars(e.clientX, boxes));
   };
   return (
     <div
       ref={bar}
       class="rate-stars"
       role="slider"
+      tabIndex={0}
+      aria-label="Rating"
       aria-valuemin={0}
       aria-valuemax={MAX_STARS}
       aria-valuenow={state.rating}
+      aria-valuetext={`${state.rating} of ${MAX_STARS} stars`}
+      onKeyDown={(e) => {
+        if (state.ratingKey(e.key)) e.preventDefault();
+      }}
       data-testid="rate.stars"
       onPointerDown={(e) => {
         pressed.current = true;

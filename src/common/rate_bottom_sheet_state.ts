@@ -23,14 +23,23 @@ export const MAX_STARS = 5;
 /** The stars as they last stood; every opening starts again at one star. */
 export const RatingValue = { ratingValue: 1.0 };
 
+/** Where one star lies across the screen. */
+export interface StarBox {
+  left: number;
+  width: number;
+}
+
 /**
- * The rating a touch at `x` across a bar `width` wide gives: half steps, a touch on the left
- * half of a star takes half of it, at most five, at least none.
+ * The rating a touch at `x` gives, read from the stars themselves: the left half of a star gives
+ * its half step, the right half (and the gap after it) the whole star; left of the first star
+ * none, past the last five.
  */
-export function ratingAt(x: number, width: number): number {
-  if (!(width > 0) || x <= 0) return 0;
-  const halves = Math.ceil((Math.min(x, width) / width) * MAX_STARS * 2);
-  return Math.min(MAX_STARS, halves / 2);
+export function ratingFromStars(x: number, stars: readonly StarBox[]): number {
+  for (let i = stars.length - 1; i >= 0; i--) {
+    const star = stars[i]!;
+    if (x >= star.left) return Math.min(MAX_STARS, x >= star.left + star.width / 2 ? i + 1 : i + 0.5);
+  }
+  return 0;
 }
 
 /** One star's look for a rating: full, half or empty. */
@@ -102,6 +111,16 @@ export class _RateBottomSheetState extends ScreenState {
     this.setState(() => {
       RatingValue.ratingValue = next;
     });
+  }
+
+  /** The bar's arrow keys: half a star down or up, Home none and End five. */
+  ratingKey(key: string): boolean {
+    const next = { ArrowLeft: -0.5, ArrowDown: -0.5, ArrowRight: 0.5, ArrowUp: 0.5 }[key];
+    if (next !== undefined) this.setRating(this.rating + next);
+    else if (key === 'Home') this.setRating(0);
+    else if (key === 'End') this.setRating(MAX_STARS);
+    else return false;
+    return true;
   }
 
   isChosen(id: number): boolean {

@@ -7,7 +7,6 @@ import { navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { TopUpState } from '../../state/top_up_state';
 import { definePages } from '../pages';
-import { resetPendingCredit } from './top_up_screen_state';
 
 const fakes = useCleanApp();
 beforeAll(async () => {
@@ -18,7 +17,6 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   TopUpState.reset();
-  resetPendingCredit();
 });
 
 const row = (id: number, status: string | undefined, amount: string) => ({ id, c_id: '101', payment_id: '1', amount, date: '2025-07-10', ...(status ? { status } : {}), type: '1038', pname: `Row ${id}` });

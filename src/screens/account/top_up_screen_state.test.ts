@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bodyText, fakeHttp, holdReplies, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
+import { bodyText, fakeHttp, holdReplies, recordToasts, reply, settle, stackNames, useCleanApp, type Answer } from '../../../tests/support/fake_http';
 import type { HttpRequest } from '../../api/http';
 import { RazorPayClass } from '../../common/razor_pay_class';
 import { serverUrl } from '../../config/config';
@@ -10,12 +10,12 @@ import { FakeCheckout } from '../../platform/checkout/fake';
 import { FakeShareService } from '../../platform/share/fake';
 import { TopUpState } from '../../state/top_up_state';
 import { normaliseTopUpAmount } from './top_up_amount';
-import { _TopUpScreenState, inviteShareText, resetPendingCredit } from './top_up_screen_state';
+import { PENDING_TOP_UP_KEY } from './pending_top_up';
+import { _TopUpScreenState, inviteShareText } from './top_up_screen_state';
 
 const fakes = useCleanApp();
 afterEach(() => {
   TopUpState.reset();
-  resetPendingCredit();
 });
 definePage('OnbordingScreen', () => ({ name: 'OnbordingScreen', render: () => null }));
 
@@ -26,17 +26,18 @@ const CARD = 2;
 const HOSTED = 3;
 const OTHER_ID = 4;
 const CASH = 0;
-const walletReply = (amount: string | null = '250.50') =>
-  reply(200, { ResponseCode: 200, Result: true, message: 'ok', ...(amount !== null ? { wallet_amount: amount } : {}), wallet_data: [] });
+const walletReply = (amount: string | null = '250.50', rows: unknown[] = []) =>
+  reply(200, { ResponseCode: 200, Result: true, message: 'ok', ...(amount !== null ? { wallet_amount: amount } : {}), wallet_data: rows });
+const historyRow = (id: number, amount: string, paymentId = '1', status = '1') => ({ id, c_id: '101', payment_id: paymentId, amount, date: '2025-07-10 10:00 AM', status, type: 'Wallet top-up', pname: 'Razorpay' });
 const paymentsReply = reply(200, { ResponseCode: 200, Result: true, message: 'ok', default_payment: '9', payment_list: GATEWAYS, coupon_list: [], bank_data: [] });
 const credited = reply(200, { ResponseCode: 200, Result: true, message: 'Wallet Update successfully!' });
 
-/** Answers by path; "add_wallet" takes the scripted answers in turn. */
-function backend(addWallet: Array<ReturnType<typeof reply>> = [credited]) {
+/** Answers by path; "add_wallet" takes the scripted answers in turn, the report its own. */
+function backend(addWallet: Answer[] = [credited], report: () => Answer = () => walletReply()) {
   const queue = [...addWallet];
   return fakeHttp((request: HttpRequest) => {
     const path = request.url.split('/').pop();
-    if (path === 'wallet') return walletReply();
+    if (path === 'wallet') return report();
     if (path === 'coupon_payment') return paymentsReply;
     if (path === 'add_wallet') return queue.shift() ?? new Error('no answer');
     return new Error(`unexpected ${request.url}`);
@@ -164,15 +165,15 @@ describe('TopUpScreen state', () => {
     expect(checkout.current.opened).toHaveLength(2);
   });
 
-  it('charged but not credited: the charge is kept, the rider told, and the retry sends the same payment, never a new checkout', async () => {
-    const { sent } = backend([reply(500, 'down'), reply(200, { ResponseCode: 401, Result: false, message: 'Try later' }), credited]);
+  it('charged but the answer lost: the charge is kept, the rider told, and the retry sends the same payment, never a new checkout', async () => {
+    const { sent } = backend([reply(500, 'down'), new Error('offline'), credited]);
     const { state, checkout } = await openWallet();
     topUp(state, '300');
     state.rowTap(CARD);
     await settle();
     checkout.current.succeed({ paymentId: 'pay_42' });
     await settle();
-    expect(state.pending).toEqual({ paymentId: 'pay_42', amount: '300', methodId: '1', uid: '101' });
+    expect(state.pending).toEqual({ paymentId: 'pay_42', amount: '300', methodId: '1', uid: '101', knownIds: [] });
     expect(stackNames()).toEqual(['MapScreen', 'TopUpScreen']);
     // A new card payment waits for the pending credit.
     topUp(state, '50');
@@ -183,9 +184,65 @@ describe('TopUpScreen state', () => {
     expect(state.pending?.paymentId).toBe('pay_42');
     await state.credit();
     expect(state.pending).toBeUndefined();
+    expect(fakes.prefs.values.has(PENDING_TOP_UP_KEY)).toBe(false);
     const body = '{"amount":"300","uid":"101","payment_id":"1","razorpay_payment_id":"pay_42"}';
     expect(sentTo(sent, 'add_wallet')).toEqual([body, body, body]);
     expect(checkout.current.opened).toHaveLength(1);
+  });
+
+  /** A card payment of 300 whose credit answer was lost, over a history of one row (id 5); reports after that answer `report`. */
+  async function lostCredit(retry: Answer[], report: () => Answer) {
+    let reports = 0;
+    const http = backend([reply(502, 'gateway'), ...retry], () => (++reports <= 2 ? walletReply('250.50', [historyRow(5, '300')]) : report()));
+    const opened = await openWallet();
+    topUp(opened.state, '300');
+    opened.state.rowTap(CARD);
+    await settle();
+    opened.checkout.current.succeed({ paymentId: 'pay_42' });
+    await settle();
+    return { ...opened, sent: http.sent };
+  }
+
+  it.each([
+    ['a retry answered as already credited', true, [reply(200, { ResponseCode: 401, Result: false, message: 'This payment has already been credited' })], () => walletReply('550.50', [historyRow(6, '300'), historyRow(5, '300')])],
+    ['a report that shows the payment credited', true, [reply(500, 'down')], () => walletReply('550.50', [historyRow(6, '300'), historyRow(5, '300')])],
+    ['a report with only rows known before the payment', false, [reply(500, 'down')], () => walletReply('250.50', [historyRow(5, '300')])],
+    ['a report with new rows of another method or amount', false, [reply(500, 'down')], () => walletReply('550.50', [historyRow(6, '300', '2'), historyRow(7, '299'), historyRow(8, '300', '1', '2')])],
+  ])('%s: the pending state ends (%s) and the balance reloads', async (_label, ends, retry, report) => {
+    const { state, checkout, sent } = await lostCredit(retry, report);
+    expect(state.pending?.knownIds).toEqual([5]);
+    const reports = sentTo(sent, 'wallet').length;
+    await state.credit();
+    await settle();
+    expect(sentTo(sent, 'wallet').length).toBe(reports + 1);
+    expect(state.pending === undefined).toBe(ends);
+    expect(fakes.prefs.values.has(PENDING_TOP_UP_KEY)).toBe(!ends);
+    // Once nothing is pending, the next card top-up opens its checkout.
+    topUp(state, '40');
+    state.rowTap(CARD);
+    await settle();
+    expect(checkout.current.opened).toHaveLength(ends ? 2 : 1);
+  });
+
+  it('a pending payment survives a restart: the next wallet page shows it, another rider never sees it, and a report that shows it ends it', async () => {
+    const { state, sent } = await lostCredit([], () => walletReply('250.50', [historyRow(5, '300')]));
+    const pending = state.pending;
+    state.dispose();
+    expect(pending?.paymentId).toBe('pay_42');
+    // The app starts again: only the preferences are left.
+    const again = await openWallet();
+    expect(again.state.pending).toEqual(pending);
+    const adds = sentTo(sent, 'add_wallet').length;
+    fakes.prefs.values.set('userLogin', '{"id":202,"email":"ravi@example.com","phone":"9123456780"}');
+    const ravi = new _TopUpScreenState(navigator.top!, { checkout: new RazorPayClass(new FakeCheckout().factory) });
+    await ravi.datagetfunction();
+    expect(ravi.pending).toBeUndefined();
+    // The next page finds it credited in the report: it ends without another credit.
+    const later = backend([], () => walletReply('550.50', [historyRow(6, '300'), historyRow(5, '300')]));
+    const credited = await openWallet();
+    expect(credited.state.pending).toBeUndefined();
+    expect(fakes.prefs.values.has(PENDING_TOP_UP_KEY)).toBe(false);
+    expect(sentTo(later.sent, 'add_wallet').length + sentTo(sent, 'add_wallet').length).toBe(adds);
   });
 
   it('the retry sends once while its request runs, and the charge survives leaving the page', async () => {
@@ -209,6 +266,7 @@ describe('TopUpScreen state', () => {
     expect(adds).toHaveLength(1);
     state.dispose();
     const again = new _TopUpScreenState(null, { checkout: new RazorPayClass(new FakeCheckout().factory) });
+    await again.datagetfunction();
     expect(again.pending?.paymentId).toBe('pay_9');
   });
 

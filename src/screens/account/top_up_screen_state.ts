@@ -22,6 +22,9 @@ import { isJsonObject, parseJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { reportShare } from './share_feedback';
 import { normaliseTopUpAmount } from './top_up_amount';
+import { loadPendingCredit, reportShowsCredit, savePendingCredit, type PendingCredit } from './pending_top_up';
+
+export type { PendingCredit } from './pending_top_up';
 
 type Json = Record<string, unknown>;
 
@@ -35,22 +38,6 @@ export const HOSTED_PAYMENT_PATHS: Readonly<Record<number, string>> = {
   7: 'payment/payfast-payment',
   8: 'payment/midtrans-payment',
 };
-
-/** A card payment that went through but is not credited yet: retried with the same payment. */
-export interface PendingCredit {
-  paymentId: string;
-  amount: string;
-  methodId: string;
-  uid: string;
-}
-
-// Outlives the page: a charge the rider made is never forgotten while the app runs.
-let pendingCredit: PendingCredit | undefined;
-
-/** Tests only. */
-export function resetPendingCredit(): void {
-  pendingCredit = undefined;
-}
 
 export function inviteShareText(appName: string, storeLink: string): string {
   return (
@@ -95,6 +82,8 @@ export class _TopUpScreenState extends ScreenState {
   paying = false;
   /** "add_wallet" is on its way. */
   crediting = false;
+  /** A charged card payment not seen credited yet (kept in the preferences). */
+  private pendingCredit: PendingCredit | undefined;
   private sheet: Entry | undefined;
   private hostedPage: Entry | undefined;
   /** The amount of the payment now open, in its normal form. */
@@ -115,6 +104,8 @@ export class _TopUpScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // Every report is checked for the pending payment: once it shows, nothing is pending.
+    this.owned.add(this.report.subscribe(() => this.checkReport()));
     this.getPackage();
     void this.datagetfunction();
     this.razorpay.initiateRazorPay(
@@ -151,6 +142,9 @@ export class _TopUpScreenState extends ScreenState {
     this.customerId = textOf(record.id);
     this.currency = typeof currency === 'string' ? currency : '';
     TopUpState.topUpCurrency = this.currency;
+    const pending = await loadPendingCredit(this.deps.prefs);
+    if (this.owned.disposed) return;
+    if (pending) this.setState(() => (this.pendingCredit = pending));
     void this.report.walletreportApi(this.customerId);
     if (this.entry) void this.payments.paymentlistApi(this.entry);
   }
@@ -169,8 +163,10 @@ export class _TopUpScreenState extends ScreenState {
     return this.report.walletReportApiModel?.walletData ?? [];
   }
 
+  /** The signed-in rider's payment still waiting for its credit. */
   get pending(): PendingCredit | undefined {
-    return pendingCredit;
+    const pending = this.pendingCredit;
+    return pending && pending.uid === this.customerId ? pending : undefined;
   }
 
   get gateways(): readonly PaymentList[] {
@@ -237,7 +233,7 @@ export class _TopUpScreenState extends ScreenState {
   }
 
   private cardCheckout(row: PaymentList, amount: string): void {
-    if (pendingCredit) {
+    if (this.pending) {
       // A charge is waiting for its credit: the rider retries that one before paying again.
       showToast('Your last payment is not credited yet: retry it first');
       return;
@@ -291,8 +287,11 @@ export class _TopUpScreenState extends ScreenState {
 
   handlePaymentSuccess(response: PaymentSuccessResponse): void {
     this.paying = false;
-    pendingCredit = { paymentId: response.paymentId, amount: this.payingAmount || TopUpState.walletController.text, methodId: String(this.selectedPaymentId), uid: this.customerId };
-    void this.credit();
+    const knownIds = this.history.flatMap((row) => (row.id === undefined ? [] : [row.id]));
+    const pending: PendingCredit = { paymentId: response.paymentId, amount: this.payingAmount || TopUpState.walletController.text, methodId: String(this.selectedPaymentId), uid: this.customerId, knownIds };
+    this.pendingCredit = pending;
+    // Kept before the credit goes out, so a restart in between still knows the payment.
+    void savePendingCredit(this.deps.prefs, pending).then(() => this.credit());
     showToast(`SUCCESS PAYMENT : ${response.paymentId}`);
   }
 
@@ -306,20 +305,38 @@ export class _TopUpScreenState extends ScreenState {
     showToast(externalWalletText(response));
   }
 
-  /** Credits the pending card payment; a failure keeps it for a retry with the same payment id. */
+  /**
+   * Credits the pending card payment with its own payment id. A credit, or the backend's refusal
+   * of that payment (it was credited already, or it never will be), ends the pending state; only a
+   * lost answer keeps it for a retry. The balance is reloaded either way.
+   */
   async credit(): Promise<void> {
-    const payment = pendingCredit;
+    const payment = this.pending;
     if (!payment || this.crediting) return;
     this.setState(() => (this.crediting = true));
-    let reply: Json | undefined;
     try {
-      reply = await this.walletApi.walletaddapi(payment.amount, this.entry, payment.methodId, payment.uid, payment.paymentId);
+      await this.walletApi.walletaddapi(payment.amount, this.entry, payment.methodId, payment.uid, payment.paymentId);
     } finally {
       this.crediting = false;
     }
-    if (reply && pendingCredit === payment) pendingCredit = undefined;
+    if (this.walletApi.lastAnswer !== 'lost') this.endPending(payment);
     if (!this.owned.disposed) this.notify();
     await this.report.walletreportApi(payment.uid);
+  }
+
+  /** A report that shows the pending payment credited ends the pending state. */
+  private checkReport(): void {
+    const pending = this.pendingCredit;
+    if (pending && !this.crediting && reportShowsCredit(pending, this.report.walletReportApiModel)) {
+      this.endPending(pending);
+      this.notify();
+    }
+  }
+
+  private endPending(payment: PendingCredit): void {
+    if (this.pendingCredit !== payment) return;
+    this.pendingCredit = undefined;
+    void savePendingCredit(this.deps.prefs, undefined);
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, holdReplies, openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
 import type { HttpRequest } from '../../api/http';
@@ -11,7 +11,11 @@ import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
-import { isLosslessNumber, parseJson } from '../../util/json';
+import { isLosslessNumber, LosslessNumber, parseJson } from '../../util/json';
+import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
+import { dashboardKit, endKit } from '../../../tests/support/realtime_kit';
+import { setAppConnection } from '../../api/realtime_connection';
+import { BUSY_SHEET, DISCONNECT_DELAY_MS, FINDING_RIDE_SHEET, FindingRideSearch, resetSearches, type SearchDeps } from '../trip/finding_ride_search';
 import { DEFAULT_OFFER_SECONDS } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
 import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
@@ -198,5 +202,66 @@ describe('Book', () => {
     await state.book();
     const body = parseJson(bodyOf(http.sent.find((r) => pathOf(r) === 'add_vehicle_request'))) as Record<string, unknown>;
     expect([body.price, body.coupon_id]).toEqual(['100.0', '1']);
+  });
+
+  it('offers that come back empty reopen the price sheet at the fare just booked, within that category\'s bounds', async () => {
+    const kit = dashboardKit({ vehicle_calculate: reply(200, { ResponseCode: 401, Result: false, message: 'none' }) });
+    try {
+      // The dashboard below priced another category: its fare and bounds are still held.
+      Object.assign(BookingFare, { offerAmount: new LosslessNumber('28.92'), minimumFare: '20', maximumFare: '40', zoneAvailable: 'true' });
+      const { state } = await readyToBook(kit.connection);
+      const row = (id: number, name: string, price: number, min: string, max: string) => ({ id, name, image: 'i.svg', drop_price: price, drop_km: 6.5, drop_time: 14, drop_hour: 0, minimum_fare: min, maximum_fare: max });
+      state.modual.modualCalculateApiModel = modualCalculateApiModelFromJson(
+        JSON.stringify({ ResponseCode: 200, Result: true, message: 'ok', caldriver: [row(1, 'Bike', 28.92, '20', '40'), row(2, 'Auto', 59, '50', '80')] }),
+      );
+      state.vehicleRowTap(1);
+      await state.book();
+      kit.connection.deliver('Vehicle_Bidding57', '{"bidding_list":[]}');
+      const sheet = kit.listeners.sheet;
+      expect(navigator.top?.name).toBe('SetPriceSheet');
+      expect([sheet.host.amountcontroller.text, sheet.lowerBound, sheet.upperBound]).toEqual(['59', 50, 80]);
+    } finally {
+      endKit(kit);
+    }
+  });
+});
+
+describe('booking again right after a withdrawal or a cancelled ride', () => {
+  it.each([1, 2, 3])('round %s: the new request goes out on an open connection, which the withdrawn search\'s close leaves open', async (rounds) => {
+    vi.useFakeTimers();
+    const connection = new FakeConnection();
+    connection.connect();
+    setAppConnection(connection);
+    try {
+      fakeHttp((r) => (pathOf(r) === 'add_vehicle_request' ? reply(200, { ResponseCode: 200, Result: true, message: 'Request sent successfully', id: 1001 }) : reply(200, { ResponseCode: 200, Result: true, message: 'ok', id: 1000 })));
+      const { state } = await readyToBook(connection);
+      const search: SearchDeps = {
+        nav: navigator,
+        appConnection: () => connection,
+        openConnection: () => new FakeConnection(),
+        findingSheet: () => ({ name: FINDING_RIDE_SHEET, render: () => null }),
+        busySheet: () => ({ name: BUSY_SHEET, render: () => null }),
+      };
+      for (let round = 0; round < rounds; round++) {
+        // The search before was withdrawn ("Cancel Request"), or its ride accepted and cancelled.
+        void navigator.openSheet(search.findingSheet());
+        const before = new FindingRideSearch(navigator.top!, search);
+        before.start();
+        await before.cancelRequest();
+        if (round % 2 === 1) connection.disconnect();
+        const offered = connection.sent('vehiclerequest').length;
+        await state.book();
+        // The new sheet's own search has not started yet (its view still loading).
+        await vi.advanceTimersByTimeAsync(DISCONNECT_DELAY_MS + 500);
+        expect(connection.connected).toBe(true);
+        expect(connection.sent('vehiclerequest')).toHaveLength(offered + 1);
+        expect(navigator.top?.name).toBe('commonbottomsheetrequestsend');
+        navigator.back();
+      }
+    } finally {
+      resetSearches();
+      setAppConnection(undefined);
+      vi.useRealTimers();
+    }
   });
 });

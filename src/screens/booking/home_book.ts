@@ -6,6 +6,7 @@ import type { RealtimeConnection } from '../../api/realtime_connection';
 import { send } from '../../api/realtime_events';
 import type { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
 import type { Entry, Navigator, PageSpec } from '../../core/navigator';
+import type { Caldriver } from '../../models/modual_calculate_api_model';
 import { BookingFare } from '../../state/booking_fare';
 import { RequestState } from '../../state/request_state';
 import { RideProgress } from '../../state/ride_progress';
@@ -31,6 +32,8 @@ export interface Booking {
   readonly wallet: HomeWalletApiController;
   readonly calculate: CalculateController;
   readonly connectionInUse: RealtimeConnection | undefined;
+  /** The category row being booked. */
+  readonly chosenRow: Caldriver | undefined;
   changed(): void;
 }
 
@@ -63,6 +66,8 @@ export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
     RequestState.countdownSeconds = offerSeconds(state.calculate);
     state.changed();
     const driverIds = state.vihical.vihicalCalculateModel?.driverId ?? [];
+    const row = state.chosenRow;
+    const price = BookingFare.ridePrice;
     const couponId = decimalOf(state.pay.couponid);
     const pending = state.addVihical.addvihicalcalculateApi({
       uid: UserState.userId,
@@ -73,7 +78,10 @@ export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
       couponId: couponId !== undefined && Number.isInteger(couponId) ? couponId : null,
       biddAutoStatus: false,
     });
-    // The sheet opens at once, before the reply.
+    // The sheet opens at once, before the reply, on a connection that is open: an acceptance
+    // disconnected it, and a withdrawn search's close may be due; a connect now keeps it open
+    // for this request whenever the sheet's own search starts.
+    state.connectionInUse?.connect();
     void deps.nav.openSheet(deps.findingRideSheet(), { draggable: false, dismissible: false });
     const sheet = deps.nav.top;
     const reply = await pending;
@@ -83,10 +91,20 @@ export async function bookRide(state: Booking, deps: BookDeps): Promise<void> {
       return;
     }
     RequestState.requestId = nullText(reply.id);
+    // The set-your-price sheet of this request (offers that come back empty reopen it) starts at
+    // the fare just requested, within this category's bounds, not at another calculation's fare.
+    takeRequestedFare(price, row);
     state.changed();
     const connection = state.connectionInUse;
     if (connection) send(connection, 'vehiclerequest', { requestid: reply.id, driverid: driverIds, c_id: UserState.userId });
   } finally {
     busy.delete(state);
   }
+}
+
+function takeRequestedFare(price: number, row: Caldriver | undefined): void {
+  BookingFare.offerAmount = price;
+  BookingFare.minimumFare = row?.minimumFare;
+  BookingFare.maximumFare = row?.maximumFare;
+  BookingFare.zoneAvailable = 'true';
 }

@@ -5,7 +5,7 @@ import { debugLog } from '../../api/debug_log';
 import { HomeWalletApiController } from '../../api/home_wallet_api_controller';
 import { Modual_CalculateController } from '../../api/modual_calculate_controller';
 import { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
+import { firstAcceptance } from '../../api/realtime_acceptance';
 import { appConnection, setAppConnection, type RealtimeConnection } from '../../api/realtime_connection';
 import { listen } from '../../api/realtime_events';
 import { createConnection } from '../../api/realtime_socket';
@@ -72,17 +72,6 @@ export interface HomeScreenDeps extends BookDeps {
 
 /** The opening whose start reset the chosen row. */
 let startedFor: HomeScreenArgs | undefined;
-
-/** One hand-over per accepted request: the dashboard's listener and this one share the guard. */
-export function handOverOnce(args: DriverAcceptArgs): void {
-  if (!firstAcceptance(args.requestId, args.driverId)) return;
-  void register(new GlobalDriverAcceptClass()).driverdetailfunction(args);
-}
-
-/** Tests only. */
-export function resetHandOverGuard(): void {
-  resetAcceptances();
-}
 
 function handOver(args: DriverAcceptArgs): void {
   void register(new GlobalDriverAcceptClass()).driverdetailfunction(args);
@@ -401,6 +390,10 @@ export class _HomeScreenState extends ScreenState {
   /** Sheets call this after a choice. */
   changed(): void {
     this.notify();
+  }
+
+  get chosenRow(): Caldriver | undefined {
+    return BookingFare.select < 0 ? undefined : this.categories[BookingFare.select];
   }
 
   get connectionInUse(): RealtimeConnection | undefined {

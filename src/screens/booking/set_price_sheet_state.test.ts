@@ -168,6 +168,24 @@ describe('booking, countdown and lock', () => {
     expect(kit!.to('add_vehicle_request')).toHaveLength(2);
   });
 
+  it('a raise pressed while the first request is still on its way changes nothing: that request stays live', async () => {
+    await openSheet({ expire: 0 });
+    let answer: (r: ReturnType<typeof reply>) => void = () => undefined;
+    kit!.replies.add_vehicle_request = (() => new Promise((resolve) => (answer = resolve))) as unknown as Replies[string];
+    sheet().mainButton();
+    await settle();
+    const countdown = RequestState.requestCountdown;
+    sheet().plus();
+    sheet().mainButton();
+    await settle();
+    expect([RequestState.requestRunning, sheet().raiseFare, RequestState.requestCountdown === countdown]).toEqual([true, true, true]);
+    expect(kit!.paths()).toEqual(['home_wallet', 'add_vehicle_request', 'calculate']);
+    answer(reply(200, { ResponseCode: 200, Result: true, message: 'Request sent successfully', id: 2001 }));
+    await settle();
+    expect([RequestState.requestRunning, RequestState.requestId]).toEqual([true, '2001']);
+    expect(kit!.connection.sent('vehiclerequest')).toHaveLength(1);
+  });
+
   it('an offer expiry of 0 completes at once: unlocked, and the request is sent all the same', async () => {
     await openSheet({ expire: 0 });
     sheet().mainButton();

@@ -183,6 +183,8 @@ export class SetPriceSheetState extends ChangeNotifier {
 
   /** "Book for": no request running. */
   book(): void {
+    // The request before is still on its way: it is live, so this press changes nothing.
+    if (this.request.sending) return;
     const x = decimalFromText(this.amount.text);
     if (x === undefined || !this.withinBounds(x)) return;
     // Checked before any flag: without a readable offer expiry nothing is sent.
@@ -203,6 +205,8 @@ export class SetPriceSheetState extends ChangeNotifier {
     const x = decimalFromText(this.amount.text);
     if (x === undefined || !this.withinBounds(x)) return;
     if (this.raiseFare) {
+      // A raise waits for the request still on its way; the raise stays pending for the next press.
+      if (this.request.sending) return;
       if (heldOfferExpiry() === undefined) {
         toast(TEXTS.somethingWentWrong);
         return;

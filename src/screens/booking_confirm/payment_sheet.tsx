@@ -49,7 +49,7 @@ function GatewayRows({ state }: { state: _RideSelectedScreenState }): ComponentC
 /** The payment sheet: amount, wallet, gateways and "Next". */
 function PaymentSheet({ state }: { state: _RideSelectedScreenState }): ComponentChild {
   useNotifier(state, ThemeState.notifier);
-  const locked = state.paidCheckout !== undefined || state.bookingRunning;
+  const locked = state.inputsLocked;
   return (
     <div class="selected-sheet" data-testid="selected.sheet">
       <div class="selected-sheet-head">

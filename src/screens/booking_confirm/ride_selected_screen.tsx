@@ -46,7 +46,7 @@ function Packages({ state }: { state: _RideSelectedScreenState }): ComponentChil
         const enabled = state.isPackageEnabled(index);
         const look = index === state.selectedPackageIndex ? 'chosen' : enabled ? '' : 'disabled';
         return (
-          <button type="button" key={index} class={`selected-package ${look}`} aria-disabled={!enabled} onClick={() => state.selectPackage(index)} data-testid={`selected.package.${index}`}>
+          <button type="button" key={index} class={`selected-package ${look}`} aria-disabled={!enabled || state.inputsLocked} onClick={() => state.selectPackage(index)} data-testid={`selected.package.${index}`}>
             <span class="selected-package-hours">{label.hours}</span>
             <span>{label.km}</span>
           </button>
@@ -125,7 +125,7 @@ export function RideSelectedScreen(props: RideSelectedArgs): ComponentChild {
           </>
         ) : null}
         <IconWithHeadingWidget icon={<CalendarIcon />} heading="Select Pickup Time" />
-        <button type="button" class="selected-time" onClick={() => void state.pickTime()} data-testid="selected.time">
+        <button type="button" class="selected-time" disabled={state.inputsLocked} onClick={() => void state.pickTime()} data-testid="selected.time">
           <span class="selected-time-icon">
             <CalendarIcon size={22} />
           </span>

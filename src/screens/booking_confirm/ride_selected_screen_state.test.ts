@@ -79,7 +79,7 @@ async function open(args: RideSelectedArgs = RENTAL, prefs: Record<string, strin
   );
   state.initState();
   await settle();
-  return { state, checkout, entry };
+  return { state, checkout, entry, pickerAnswers };
 }
 
 /** A pick-up time, then "Continue": the payment sheet is open. */
@@ -248,7 +248,7 @@ describe('paying and booking', () => {
   it('paid but not booked: "Try again" posts the same booking and payment, never a second checkout, and says the payment was taken', async () => {
     const toasts = recordToasts();
     const http = backend({ bookings: [REFUSED, new Error('offline'), BOOKED] });
-    const { state, checkout } = await open();
+    const { state, checkout, pickerAnswers } = await open();
     await toSheet(state);
     state.next();
     checkout.current.succeed({ paymentId: 'pay_7', data: { razorpay_payment_id: 'pay_7' } });
@@ -257,6 +257,18 @@ describe('paying and booking', () => {
     expect(toasts.texts()).toContain(BOOKING_FAILED);
     expect(stackNames().at(-1)).toBe('RideSelectedScreen');
     expect(state.paidCheckout).toEqual({ paymentId: 'pay_7', data: { razorpay_payment_id: 'pay_7' } });
+
+    // Nothing the kept body holds can change while it waits, and a shared record that moves
+    // (another screen's category) does not reach it either: "Try again" posts what was paid for.
+    const shown = [state.pickupDateTime, state.selectedPackageIndex, state.walletSwitch, state.paymentId];
+    pickerAnswers.push(new Date(2025, 2, 9, 18, 15));
+    await state.pickTime();
+    expect(state.confirmPickupTime(new Date(2025, 2, 9, 18, 15), { initial: new Date(2025, 2, 5), min: new Date(2025, 2, 5), max: new Date(2025, 3, 5) })).toBe(false);
+    state.selectPackage(1);
+    state.setWallet(true);
+    state.chooseGateway(1, true);
+    expect([state.pickupDateTime, state.selectedPackageIndex, state.walletSwitch, state.paymentId]).toEqual(shown);
+    BookingFare.categoryId = '9';
 
     // The sheet went with the refusal: "Continue" is now the retry.
     state.clickContinue();

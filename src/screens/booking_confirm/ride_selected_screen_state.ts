@@ -215,9 +215,17 @@ export class _RideSelectedScreenState extends ScreenState {
     return entry !== undefined && packageEnabled(entry, this.distanceKm);
   }
 
-  /** A tap on a package card; a disabled one, and any while a paid booking waits, change nothing. */
+  /**
+   * A paid booking waits for "Try again", or a booking is on its way: every input its body holds
+   * (package, pick-up time, wallet, gateway) stays as it was sent.
+   */
+  get inputsLocked(): boolean {
+    return this.paidCheckout !== undefined || this.booking.running;
+  }
+
+  /** A tap on a package card; a disabled one, and any while the inputs are locked, change nothing. */
   selectPackage(index: number): void {
-    if (!this.isPackageEnabled(index) || this.paidCheckout) return;
+    if (!this.isPackageEnabled(index) || this.inputsLocked) return;
     const choice = chosen(this.timeKemList, index);
     this.setState(() => {
       this.selectedPackageIndex = choice.index;
@@ -379,7 +387,7 @@ export class _RideSelectedScreenState extends ScreenState {
 
   /** The picker, once at a time, between now and the last day this ride type allows. */
   async pickTime(): Promise<void> {
-    if (this.picking) return;
+    if (this.picking || this.inputsLocked) return;
     this.picking = true;
     const bounds = pickerBounds(this.deps.now(), this.type);
     let moment: Date | undefined;
@@ -393,7 +401,7 @@ export class _RideSelectedScreenState extends ScreenState {
 
   /** A confirmed moment; one outside the bounds is refused. */
   confirmPickupTime(moment: Date, bounds: PickerBounds): boolean {
-    if (!withinBounds(moment, bounds)) return false;
+    if (this.inputsLocked || !withinBounds(moment, bounds)) return false;
     this.setState(() => {
       this.timeSelected = true;
       this.pickupDateTime = pickupTimeText(moment);
@@ -435,7 +443,7 @@ export class _RideSelectedScreenState extends ScreenState {
 
   /** The wallet switch. */
   setWallet(on: boolean): void {
-    if (this.paidCheckout || this.booking.running) return;
+    if (this.inputsLocked) return;
     this.setState(() => {
       this.walletSwitch = on;
       this.walletMain = this.walleteelse;
@@ -461,7 +469,7 @@ export class _RideSelectedScreenState extends ScreenState {
   /** A row tap (ignored while nothing is left to pay) or its radio button (always). */
   chooseGateway(index: number, byRadio: boolean): void {
     const e = this.methods[index];
-    if (!e || !isShown(e) || this.paidCheckout || this.booking.running) return;
+    if (!e || !isShown(e) || this.inputsLocked) return;
     if (!byRadio && this.finaltotal === 0) return;
     this.setState(() => {
       this.paymentindex = index;

@@ -12,12 +12,11 @@ import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { stringifyJson } from '../../util/json';
-import { nullText } from '../../util/wire_text';
-import { handOverOnce } from '../booking/home_screen_state';
+import { _HomeScreenState, defaultHomeDeps } from '../booking/home_screen_state';
 import { bodyOf, calculateReply, dashboardKit, endKit, views, type Kit } from '../../../tests/support/realtime_kit';
 import { DashboardListeners } from './dashboard_listeners';
 
-useCleanApp({ fakeTimers: true });
+const fakes = useCleanApp({ fakeTimers: true });
 let kit: Kit | undefined;
 afterEach(() => endKit(kit));
 
@@ -92,12 +91,15 @@ describe('acceptance', () => {
   });
 
   it('one acceptance runs the hand-over once, however many screens listen', async () => {
-    kit = dashboardKit();
-    // The booking map above the dashboard listens on the same connection.
-    kit.connection.on(ACCEPT, (p) => {
-      const payload = p as { request_id: unknown; uid: unknown };
-      handOverOnce({ driverId: nullText(payload.uid), requestId: nullText(payload.request_id), pickupLatitude: 0, pickupLongitude: 0 });
-    });
+    kit = dashboardKit({ vehicle_calculate: reply(200, { ResponseCode: 401, Result: false, message: 'none' }) });
+    // The booking map above the dashboard listens on the same connection, with its own hand-over.
+    fakes.prefs.values.set('userLogin', '{"id":57,"name":"Asha"}');
+    fakes.prefs.values.set('currenci', '"₹"');
+    const connection = kit.connection;
+    const finder = () => ({ name: 'commonbottomsheetrequestsend', render: () => null });
+    const bookingMap = new _HomeScreenState({ pickLatitude: 0, pickLongitude: 0, dropLatitude: 1, dropLongitude: 1, stopPoints: [] }, { ...defaultHomeDeps(null, finder, () => {}), prefs: fakes.prefs, connection: () => connection });
+    await bookingMap.realtimeStart();
+    await settle();
     kit.connection.deliver(ACCEPT, '{"c_id":"57","uid":"101","request_id":"1001"}');
     await settle();
     expect(kit.to('vehicle_driver_detail')).toHaveLength(1);

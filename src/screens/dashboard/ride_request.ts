@@ -103,8 +103,17 @@ export class RideRequest {
     return true;
   }
 
-  /** Sends the request at the amount in the price sheet's field; returns at once. */
+  /** A ride request is on its way: another send would be refused by its guard. */
+  get sending(): boolean {
+    return this.add.isSending;
+  }
+
+  /**
+   * Sends the request at the amount in the price sheet's field; returns at once. While an earlier
+   * request is still on its way nothing is sent and nothing changes: that request is still live.
+   */
   orderfunction(): void {
+    if (this.sending) return;
     const source = this.source;
     source.connection()?.connect();
     void this.wallet.homwwalleteApi(nullText(source.customerId()), source.context() as BuildContext).then(takeWalletBalance);

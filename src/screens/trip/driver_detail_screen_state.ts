@@ -13,6 +13,7 @@ import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import { phoneLinks, type PhoneLinks } from '../../platform/phone';
+import { DriverCall } from './driver_call';
 import { assetIcon } from '../../platform/map/icons';
 import { DEFAULT_MARKER, type MapPosition, type MarkerIcon, type MarkerSpec, type PolylineSpec } from '../../platform/map/types';
 import { AcceptedDriver } from '../../state/accepted_driver';
@@ -75,9 +76,9 @@ export class _DriverDetailScreenState extends ScreenState {
   readonly detail: VihicalDriverDetailApiController;
   private readonly handOver: GlobalDriverAcceptClass;
   private readonly deps: DriverDetailDeps;
+  private readonly call: DriverCall;
   private readonly asked: Record<Kind, number> = { pickup: 0, driver: 0, route: 0 };
   private readonly shown: Record<Kind, number> = { pickup: 0, driver: 0, route: 0 };
-  private calling = false;
 
   constructor(
     readonly pickupLat: number,
@@ -86,6 +87,7 @@ export class _DriverDetailScreenState extends ScreenState {
   ) {
     super();
     this.deps = { ...defaultDeps, ...deps };
+    this.call = new DriverCall(() => this.deps.phone());
     this.handOver = register(new GlobalDriverAcceptClass());
     register(new VihicalCalculateController());
     register(new AddVihicalCalculateController());
@@ -229,15 +231,8 @@ export class _DriverDetailScreenState extends ScreenState {
 
   /** The call button: one call at a time; a number the device cannot dial is only logged. */
   async _makingPhoneCall(): Promise<void> {
-    if (this.calling) return;
-    this.calling = true;
     const d = this.detail.vihicalDriverDetailModel?.acceptedDDetail;
-    const number = `${nullText(d?.primaryCcode)}${nullText(d?.primaryPhoneNo)}`;
-    try {
-      if (!(await this.deps.phone().dial(number))) debugLog(`Could not launch tel:${number}`);
-    } finally {
-      this.calling = false;
-    }
+    await this.call.dial(`${nullText(d?.primaryCcode)}${nullText(d?.primaryPhoneNo)}`);
   }
 
   openProfile(): void {

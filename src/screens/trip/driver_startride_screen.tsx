@@ -49,7 +49,6 @@ export function DriverStartrideScreen(): ComponentChild {
   const camera = useMemo(() => ({ target: { latitude: AcceptedDriver.driverLatitude, longitude: AcceptedDriver.driverLongitude }, zoom: 15 }), []);
   const textColor = ThemeState.notifier.darkMode ? 'var(--white)' : 'var(--black)';
   const firstDrop = RideProgress.listdrop[0]?.title ?? '';
-  const phone = `${AcceptedDriver.driverPhoneCode}${AcceptedDriver.driverPhone}`;
   return (
     <div class="startride-screen" data-testid="startride.screen">
       <div class="startride-map">
@@ -93,9 +92,9 @@ export function DriverStartrideScreen(): ComponentChild {
           </button>
         </div>
         <div class="startride-actions">
-          <a class="startride-call" href={`tel:${phone}`} aria-label="Call" data-testid="startride.call">
+          <button type="button" class="startride-call" aria-label="Call" data-testid="startride.call" onClick={() => void state.callDriver()}>
             ✆
-          </a>
+          </button>
           <button type="button" class="startride-message" data-testid="startride.message" onClick={() => open('ChatScreen', 'page')}>
             {`Message ${AcceptedDriver.driverName}`}
           </button>

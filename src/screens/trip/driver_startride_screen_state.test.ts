@@ -5,6 +5,7 @@ import { serverAsset } from '../../config/config';
 import { definePage } from '../../core/pages';
 import { navigator } from '../../core/navigator';
 import { DEFAULT_MARKER, type MapPosition, type MarkerIcon } from '../../platform/map/types';
+import { FakePhoneLinks } from '../../platform/phone/fake';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RequestState } from '../../state/request_state';
 import { RideProgress } from '../../state/ride_progress';
@@ -194,5 +195,20 @@ describe('lifecycle', () => {
     expect(stackNames()).toEqual(['MapScreen', 'DriverDetailScreen', 'DriverStartrideScreen']);
     rig().state.goHome();
     expect(stackNames()).toEqual(['MapScreen']);
+  });
+});
+
+describe('the call button', () => {
+  it.each([
+    ['+91', '98765 01234', ['tel:+919876501234']],
+    ['+91', '9876501234?x=javascript:alert(1)', ['tel:+9198765012341']],
+    ['', '', []],
+  ])('code %j and number %j dial %j, once per tap', async (code, number, dialled) => {
+    const phone = new FakePhoneLinks();
+    const { state } = rig({ phone: () => phone });
+    AcceptedDriver.driverPhoneCode = code;
+    AcceptedDriver.driverPhone = number;
+    await Promise.all([state.callDriver(), state.callDriver()]);
+    expect(phone.dialled).toEqual(dialled);
   });
 });

@@ -7,6 +7,7 @@ import { navigator as appNavigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';
 import { assetIcon } from '../../platform/map/icons';
+import { phoneLinks, type PhoneLinks } from '../../platform/phone';
 import { DEFAULT_MARKER, type MapPosition, type MarkerIcon, type MarkerSpec, type PolylineSpec } from '../../platform/map/types';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RequestState } from '../../state/request_state';
@@ -16,6 +17,7 @@ import { cssColor, DARK_MAP_STYLE_ASSET, theamcolore, ThemeState } from '../../t
 import { isJsonObject } from '../../util/json';
 import { catchUpOnReconnect } from './trip_catch_up';
 import { loadAssetText } from '../../common/asset_text';
+import { DriverCall } from './driver_call';
 
 export const DRIVER_MARKER_ID = 'origin';
 export const ROUTE_ID = 'poly';
@@ -31,6 +33,7 @@ export interface StartRideDeps {
   driverIcon(url: string): Promise<MarkerIcon>;
   dropIcon(): Promise<MarkerIcon>;
   loadStyle(asset: string): Promise<string>;
+  phone(): PhoneLinks;
 }
 
 const defaultDeps: StartRideDeps = {
@@ -39,6 +42,7 @@ const defaultDeps: StartRideDeps = {
   driverIcon: networkMarkerIcon,
   dropIcon: () => assetIcon(DROP_ICON_ASSET),
   loadStyle: loadAssetText,
+  phone: phoneLinks,
 };
 
 /** A decimal number written as text; anything else gives nothing. */
@@ -90,6 +94,7 @@ export class _DriverStartrideScreenState extends ScreenState {
   /** The drop whose dialog is open. */
   dropDialog: number | undefined;
   private readonly deps: StartRideDeps;
+  private readonly call: DriverCall;
   private redraws = 0;
   private markerShown = 0;
   private routeShown = 0;
@@ -98,6 +103,12 @@ export class _DriverStartrideScreenState extends ScreenState {
   constructor(deps: Partial<StartRideDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
+    this.call = new DriverCall(() => this.deps.phone());
+  }
+
+  /** The call button: the accepted driver's number through the phone dialer. */
+  callDriver(): Promise<void> {
+    return this.call.dial(`${AcceptedDriver.driverPhoneCode}${AcceptedDriver.driverPhone}`);
   }
 
   override initState(): void {

@@ -73,7 +73,7 @@ export function ReasonsSheet({ flow }: { flow: CancelFlow }): ComponentChild {
       {reasons ? (
         <div class="reason-list">
           {reasons.map((r, i) => (
-            <button type="button" key={r.id} class="reason-row" onClick={() => r.id !== undefined && flow.chooseReason(r.id)} data-testid={`reasons.row.${i}`}>
+            <button type="button" key={r.id} class="reason-row" disabled={!flow.armed} onClick={() => r.id !== undefined && flow.chooseReason(r.id)} data-testid={`reasons.row.${i}`}>
               <span>{r.title}</span>
               <img src="assets/angle-right-small.png" alt="" height={24} />
             </button>
@@ -95,7 +95,7 @@ export function ConfirmSheet({ flow }: { flow: CancelFlow }): ComponentChild {
       <b class="trip-two-lines">Are you sure you want to cancel this ride?</b>
       <span class="trip-muted trip-two-lines">We have found captains near you, please wait for a while, your ride should be confirmed any minutes.</span>
       <CommonOutLineButton borderColor="var(--accent)" onPressed={() => flow.closeConfirmation()} txt1="Keep searching" testId="confirm.keep" />
-      <CommonButton color="var(--accent)" onPressed={() => void flow.cancelMyRide()} label="Cancel my ride" testId="confirm.cancel" busy={flow.cancelling} />
+      <CommonButton color="var(--accent)" onPressed={flow.armed ? () => void flow.cancelMyRide() : undefined} label="Cancel my ride" testId="confirm.cancel" busy={flow.cancelling} />
     </div>
   );
 }

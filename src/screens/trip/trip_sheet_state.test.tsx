@@ -11,7 +11,10 @@ import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber, stringifyJson } from '../../util/json';
 import { TripSheet } from './trip_sheet';
-import { CancelFlow, CONFIRM_SHEET, REASONS_SHEET, TRIP_SHEET, type CancelFlowDeps } from './trip_sheet_state';
+import { CancelFlow, CONFIRM_SHEET, REASONS_SHEET, SHEET_TAP_GUARD_MS, TRIP_SHEET, type CancelFlowDeps } from './trip_sheet_state';
+
+/** The rider reads the sheet that just opened before tapping. */
+const read = () => vi.advanceTimersByTime(SHEET_TAP_GUARD_MS);
 
 useCleanApp({ fakeTimers: true });
 afterEach(cleanup);
@@ -64,7 +67,9 @@ async function openFlow(): Promise<CancelFlow> {
 async function confirmation(): Promise<CancelFlow> {
   const flow = await openFlow();
   flow.cancelRide();
+  read();
   flow.chooseReason(2);
+  read();
   return flow;
 }
 
@@ -87,6 +92,7 @@ describe('the trip sheet', () => {
     await http.answer(0, REASONS);
     expect(flow.loading).toBe(false);
     expect(flow.reasonsCtl.cancelReasonModel?.rideCancelList.map((r) => r.title)).toEqual(['Captain is late', 'Changed my plans']);
+    read();
     flow.chooseReason(2);
     expect(flow.cancelId).toBe('2');
     expect(stackNames().slice(-2)).toEqual(['commonbottomsheetrequestsend', CONFIRM_SHEET]);
@@ -98,6 +104,23 @@ describe('the trip sheet', () => {
     await http.answer(0, reply(200, { ResponseCode: 401, Result: false, message: 'No reasons today' }));
     expect(stackNames()).toEqual(['MapScreen', 'HomeScreen', 'commonbottomsheetrequestsend']);
     expect(toasts.texts()).toEqual(['No reasons today']);
+  });
+
+  it('quick taps on "Cancel Ride" open one reasons sheet, and a tap in the moment a sheet opens picks nothing', async () => {
+    const flow = await openFlow();
+    flow.cancelRide();
+    flow.cancelRide();
+    flow.cancelRide();
+    // The second tap of a double tap lands on a reason row, then on "Cancel my ride".
+    flow.chooseReason(1);
+    expect(stackNames().slice(-2)).toEqual(['commonbottomsheetrequestsend', REASONS_SHEET]);
+    expect(flow.cancelId).toBe('');
+    read();
+    flow.chooseReason(2);
+    flow.chooseReason(1);
+    void flow.cancelMyRide();
+    expect([flow.cancelId, http.sent.length]).toEqual(['2', 1]);
+    expect(stackNames().slice(-2)).toEqual(['commonbottomsheetrequestsend', CONFIRM_SHEET]);
   });
 
   it.each([
@@ -158,7 +181,9 @@ describe('"Cancel my ride"', () => {
     void flow.open();
     await http.answer(0, REASONS);
     flow.cancelRide();
+    read();
     flow.chooseReason(1);
+    read();
     void flow.cancelMyRide();
     await http.answer(1, reply(200, { ResponseCode: 200, Result: true, message: 'ok', driverid: [101] }));
     await settle();

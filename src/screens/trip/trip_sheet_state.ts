@@ -7,6 +7,7 @@ import { VihicalCancelRideApiController } from '../../api/vihical_cancel_ride_ap
 import { navigator as appNavigator, type BuildContext, type Entry, type Navigator, type PageSpec } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';
+import { after, type TimerHandle } from '../../core/timers';
 import { RequestState } from '../../state/request_state';
 import { endTrip } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
@@ -15,6 +16,8 @@ import { nullText } from '../../util/wire_text';
 export const TRIP_SHEET = 'commonbottomsheetcancelflow';
 export const REASONS_SHEET = 'CancelReasonsSheet';
 export const CONFIRM_SHEET = 'CancelConfirmSheet';
+/** A sheet of the flow takes no tap this soon after it opened: the second tap of a double tap lands on it. */
+export const SHEET_TAP_GUARD_MS = 400;
 
 export interface CancelFlowViews {
   trip(flow: CancelFlow): PageSpec;
@@ -40,6 +43,9 @@ export class CancelFlow extends ChangeNotifier {
   private trip: Entry | undefined;
   private reasons: Entry | undefined;
   private confirmation: Entry | undefined;
+  /** The sheet now on top of the flow takes taps: false for a moment after it opened. */
+  armed = false;
+  private arming: TimerHandle | undefined;
 
   constructor(
     /** The page or sheet that opened the trip sheet: a confirmed cancel closes it. */
@@ -71,11 +77,11 @@ export class CancelFlow extends ChangeNotifier {
     if (this.trip) this.deps.nav.close(this.trip);
   }
 
-  /** "Cancel Ride": the reasons sheet replaces the trip sheet. */
+  /** "Cancel Ride": the reasons sheet replaces the trip sheet, once per opening of the trip sheet. */
   cancelRide(): void {
+    if (!this.isOpen(this.trip)) return;
     this.closeTrip();
-    void this.deps.nav.openSheet(this.deps.views.reasons(this), { draggable: true, dismissible: true });
-    this.reasons = this.deps.nav.top;
+    this.reasons = this.openFlowSheet(this.deps.views.reasons(this));
   }
 
   closeReasons(): void {
@@ -84,10 +90,10 @@ export class CancelFlow extends ChangeNotifier {
 
   /** A reason: the confirmation sheet replaces the reasons sheet. */
   chooseReason(id: number): void {
+    if (!this.isOpen(this.reasons) || this.justOpened()) return;
     this.cancelId = String(id);
     this.closeReasons();
-    void this.deps.nav.openSheet(this.deps.views.confirm(this), { draggable: true, dismissible: true });
-    this.confirmation = this.deps.nav.top;
+    this.confirmation = this.openFlowSheet(this.deps.views.confirm(this));
   }
 
   closeConfirmation(): void {
@@ -100,7 +106,7 @@ export class CancelFlow extends ChangeNotifier {
    * controller shows why).
    */
   async cancelMyRide(): Promise<void> {
-    if (this.cancelling) return;
+    if (this.cancelling || !this.isOpen(this.confirmation) || this.justOpened()) return;
     this.cancelling = true;
     this.notify();
     let reply;
@@ -124,6 +130,27 @@ export class CancelFlow extends ChangeNotifier {
     if (this.confirmation) nav.close(this.confirmation);
     // Never the root page: a cancel confirmed there leaves the dashboard in place.
     if (this.opener && nav.contains(this.opener) && nav.entries[0] !== this.opener) nav.close(this.opener);
+  }
+
+  private openFlowSheet(spec: PageSpec): Entry | undefined {
+    this.arming?.cancel();
+    this.armed = false;
+    const closed = this.deps.nav.openSheet(spec, { draggable: true, dismissible: true });
+    const arming = after(SHEET_TAP_GUARD_MS, () => {
+      this.armed = true;
+      this.notify();
+    });
+    this.arming = arming;
+    void closed.then(() => arming.cancel());
+    return this.deps.nav.top;
+  }
+
+  private isOpen(entry: Entry | undefined): boolean {
+    return entry !== undefined && this.deps.nav.contains(entry);
+  }
+
+  private justOpened(): boolean {
+    return !this.armed;
   }
 }
 

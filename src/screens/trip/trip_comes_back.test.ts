@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, openStack, recordToasts, reply, settle, settleAll, stackNames, useCleanApp, type Answer } from '../../../tests/support/fake_http';
 import type { HttpRequest } from '../../api/http';
 import { setAppConnection } from '../../api/realtime_connection';
 import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';
 import { DEFAULT_MARKER } from '../../platform/map/types';
@@ -19,7 +20,7 @@ import { _DriverDetailScreenState } from './driver_detail_screen_state';
 import { _RideCompletePaymentScreenState } from './ride_complete_payment_screen_state';
 import { _TimerScreenState } from './timer_screen_state';
 import { catchUp, catchUpOnReconnect, defaultCatchUpDeps, restoreKeptTrip, TRIP_GONE_TEXT } from './trip_catch_up';
-import { CancelFlow } from './trip_sheet_state';
+import { CancelFlow, SHEET_TAP_GUARD_MS } from './trip_sheet_state';
 
 // The trip across reloads and reconnects: kept from the hand-over to the end of the rating,
 // restored into the phase the backend gives, caught up once after a drop, and only ever forward.
@@ -106,9 +107,19 @@ describe('the kept trip', () => {
     [
       'cancelled by the rider',
       async () => {
-        backend({ vehicle_ride_cancel: [reply(200, { ResponseCode: 200, Result: true, message: 'Cancelled', driverid: [101] })] });
-        const flow = new CancelFlow(null, { nav: (await import('../../core/navigator')).navigator, appConnection: () => app, views: { trip: () => ({ name: 't', render: () => null }), reasons: () => ({ name: 'r', render: () => null }), confirm: () => ({ name: 'c', render: () => null }) } });
+        const REASONS = reply(200, { ResponseCode: 200, Result: true, message: 'ok', ride_cancel_list: [{ id: 1, title: 'Captain is late' }] });
+        backend({ vehicle_cancel_reason: [REASONS], vehicle_ride_cancel: [reply(200, { ResponseCode: 200, Result: true, message: 'Cancelled', driverid: [101] })] });
+        const sheet = (name: string) => () => ({ name, render: () => null });
+        const flow = new CancelFlow(null, { nav: navigator, appConnection: () => app, views: { trip: sheet('trip'), reasons: sheet('reasons'), confirm: sheet('confirm') } });
+        void flow.open();
+        await settle();
+        vi.advanceTimersByTime(SHEET_TAP_GUARD_MS);
+        flow.cancelRide();
+        vi.advanceTimersByTime(SHEET_TAP_GUARD_MS);
+        flow.chooseReason(1);
+        vi.advanceTimersByTime(SHEET_TAP_GUARD_MS);
         await flow.cancelMyRide();
+        expect(app.sent('Vehicle_Ride_Cancel')).toHaveLength(1);
       },
     ],
     [

@@ -9,7 +9,10 @@ import preact from '@preact/preset-vite';
 const backend = process.env.DEV_BACKEND_URL ?? 'http://127.0.0.1:8787';
 const proxied = ['/customer', '/chat', '/socket.io', '/images', '/uploads', '/maps-api', '/__double', '/checkout', '/payment'];
 
-const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+// A twin that saves less than this share of a file is not worth a second read: fonts in WOFF or
+// WOFF2, images and PDFs are compressed already and get none.
+const WORTH = 0.95;
+const TWIN = /\.(gz|br)$/;
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -19,7 +22,7 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** Writes a .gz and a .br twin of every text file of the build, so a server sends them as they are. */
+/** Writes a .gz and a .br twin of every compressible file of the build, so a server sends them as they are. */
 function precompress(): Plugin {
   let outDir = 'dist';
   return {
@@ -30,11 +33,13 @@ function precompress(): Plugin {
     },
     closeBundle() {
       for (const path of files(outDir)) {
-        if (!COMPRESSIBLE.test(path)) continue;
+        if (TWIN.test(path)) continue;
         const body = readFileSync(path);
         if (body.length < 512) continue;
-        writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
-        writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        const gz = gzipSync(body, { level: 9 });
+        const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+        if (gz.length < body.length * WORTH) writeFileSync(`${path}.gz`, gz);
+        if (br.length < body.length * WORTH) writeFileSync(`${path}.br`, br);
       }
     },
   };

@@ -11,8 +11,9 @@ const backend = await startDevBackend({
   ...(arg('static') ? { staticDir: arg('static') } : {}),
   ...(arg('scenario') ? { scenario: arg('scenario') } : {}),
   announce: (line) => console.log(`dev-backend: ${line}`),
-  // A person trying the app sees the driver think for a moment before each step.
-  driverStepMs: Number(arg('driver-step-ms') ?? process.env.DRIVER_STEP_MS ?? 3000),
+  // A person trying the app has time to look at each step (a whole ride takes about a minute and a
+  // half); DRIVER_STEP_MS makes it faster, and POST /__double/driver-pace holds it.
+  driverStepMs: Number(arg('driver-step-ms') ?? process.env.DRIVER_STEP_MS ?? 6000),
   // ... and then drives to the pick-up, arrives and takes the PIN by itself.
   driverDrives: true,
 });

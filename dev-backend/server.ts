@@ -51,6 +51,8 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.otf': 'font/otf',
   '.webmanifest': 'application/manifest+json',
   '.ttf': 'font/ttf',
   '.pdf': 'application/pdf',

@@ -18,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets/index-AbCd1234.js'), script);
   writeFileSync(join(dir, 'assets/index-AbCd1234.js.gz'), gzipSync(script));
   writeFileSync(join(dir, 'assets/index-AbCd1234.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dir, 'assets/face-AbCd1234.woff'), 'wOFF');
+  writeFileSync(join(dir, 'assets/face-AbCd1234.otf'), 'OTTO'.repeat(200));
+  writeFileSync(join(dir, 'assets/face-AbCd1234.otf.br'), brotliCompressSync('OTTO'.repeat(200)));
   backend = await startDevBackend({ staticDir: dir });
 });
 afterAll(async () => {
@@ -50,6 +53,15 @@ describe('the built app as the stand-in serves it', () => {
     expect(reply.headers.vary).toBe('Accept-Encoding');
     const expected = encoding === 'br' ? brotliCompressSync(script) : encoding === 'gzip' ? gzipSync(script) : Buffer.from(script);
     expect(reply.body.equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['/assets/face-AbCd1234.woff', 'font/woff', undefined],
+    ['/assets/face-AbCd1234.otf', 'font/otf', 'br'],
+  ])('a font %s goes out as %s, compressed where the build wrote a twin', async (path, type, encoding) => {
+    const reply = await get(path, 'gzip, br');
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['content-encoding']).toBe(encoding);
   });
 
   it('the page itself is checked again on every load', async () => {

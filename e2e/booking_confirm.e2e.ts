@@ -4,7 +4,7 @@ import { paymentsStore } from '../dev-backend/routes/hosted_payment';
 import { postedBookings } from '../dev-backend/routes/rental';
 import { signInData } from '../dev-backend/routes/sign_in';
 import { AppHarness, byTestId } from './harness';
-import { ASHA, openDashboard, signedInPrefs } from './page_steps';
+import { ASHA, openDashboard, pickTomorrowAtTen, signedInPrefs } from './page_steps';
 
 const app = new AppHarness();
 beforeAll(() => app.start());
@@ -26,16 +26,7 @@ const bookingRequests = () => app.backend.state.requests.filter((r) => r.path ==
 
 /** Tomorrow at 10:00 in the picker, confirmed. */
 async function pickTomorrow(page: Page): Promise<void> {
-  await byTestId(page, 'selected.time').click();
-  await byTestId(page, 'selected.picker').waitFor();
-  const value = await page.evaluate(() => {
-    const d = new Date(Date.now() + 24 * 3600 * 1000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T10:00`;
-  });
-  await byTestId(page, 'selected.picker.field').fill(value);
-  await byTestId(page, 'selected.picker.confirm').click();
-  await byTestId(page, 'selected.picker').waitFor({ state: 'detached' });
+  await pickTomorrowAtTen(page);
   expect(await byTestId(page, 'selected.time.text').textContent()).toMatch(/^\d\d\/\d\d\/\d\d 10:00 AM$/);
 }
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppHarness, byTestId } from './harness';
 
@@ -8,6 +10,20 @@ afterAll(() => app.stop());
 const asha = JSON.stringify({ id: 101, name: 'Asha Verma', email: 'asha@example.test', phone: '9876543210', country_code: '+91' });
 const signedIn = { UserLogin: 'false', userLogin: asha, currenci: '"₹"' };
 const DELHI = { latitude: 28.6315, longitude: 77.2167 };
+
+/** Every text of a PDF file, as a reader gives it. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const standardFontDataUrl = join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl, verbosity: 0 }).promise;
+  let text = '';
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    text += content.items.map((i) => ('str' in i ? i.str : '')).join('') + '\n';
+  }
+  await doc.destroy();
+  return text;
+}
 
 /** Signed in, through the splash to the dashboard, then "My Rides" from the drawer. */
 async function openMyRides() {
@@ -45,8 +61,8 @@ describe('My Rides', () => {
     await byTestId(page, 'pdfPreview.screen').waitFor();
     const firstPage = byTestId(page, 'pdfPreview.page.0');
     await firstPage.waitFor({ timeout: 20_000 });
-    // Every page's text, as the page images give it to screen readers.
-    const text = (await page.locator('[data-testid^="pdfPreview.page."]').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).join('\n');
+    // The pages are drawn from the invoice's layout: their texts are the page's own.
+    const text = (await page.locator('[data-testid^="pdfPreview.page."]').allInnerTexts()).join('\n');
     expect(text).toContain('Ride Fair :');
     expect(text).toContain('₹3499');
     expect(text).toContain('₹3448.5');
@@ -56,10 +72,46 @@ describe('My Rides', () => {
     const download = page.waitForEvent('download');
     await byTestId(page, 'pdfPreview.share').click();
     expect((await download).suggestedFilename()).toBe('document.pdf');
+    // The PDF written in the browser, its ₹ drawn in the embedded face, reads back.
+    const pdf = await pdfText(readFileSync(await (await download).path()));
+    expect(pdf).toContain('Mathura Junction');
+    expect(pdf).toContain('₹3448.5');
 
     await byTestId(page, 'pdfPreview.format.A4').click();
     await byTestId(page, 'pdfPreview.landscape').click();
-    await expect.poll(async () => Number(await byTestId(page, 'pdfPreview.page.0').getAttribute('width')), { timeout: 20_000 }).toBeCloseTo(841.89, 0);
+    await expect.poll(async () => Number(await byTestId(page, 'pdfPreview.page.0').getAttribute('data-width')), { timeout: 20_000 }).toBeCloseTo(841.89, 0);
+  });
+
+  it("an invoice with addresses in the app's scripts shows them and writes them into the shared PDF", async () => {
+    const page = await openMyRides();
+    const hindi = 'कश्मीरी गेट, दिल्ली';
+    const bengali = 'পার্ক স্ট্রিট, কলকাতা';
+    const gujarati = 'માણેક ચોક, અમદાવાદ';
+    const arabic = 'سيارة';
+    // The ride's reply as a rider in those languages gets it.
+    await page.route('**/customer/all_ride_detail', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text())
+        .replace('"title":"Kashmere Gate ISBT, Delhi"', `"title":"${hindi}"`)
+        .replace('"title":"Mathura Junction"', `"title":"${bengali}"`)
+        .replace('"title":"Idgah Bus Stand, Agra"', `"title":"${gujarati}"`)
+        .replace('"vehicle_name":"Car"', `"vehicle_name":"${arabic}"`);
+      await route.fulfill({ response: reply, body });
+    });
+    await byTestId(page, 'myRides.tab.completed').click();
+    await byTestId(page, 'myRides.completed.0').click();
+    await byTestId(page, 'rideDetail.invoice').click();
+    await byTestId(page, 'pdfPreview.page.0').waitFor({ timeout: 20_000 });
+    const shown = (await page.locator('[data-testid^="pdfPreview.page."]').allInnerTexts()).join('\n');
+    for (const text of [hindi, bengali, gujarati, arabic]) expect(shown).toContain(text);
+
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'pdfPreview.share').click();
+    // Readers break shaped text into pieces: the letters read back in the order they were typed.
+    const letters = (text: string) => text.replace(/[\s\p{Cc}]/gu, '');
+    const pdf = letters(await pdfText(readFileSync(await (await download).path())));
+    for (const text of [hindi, bengali, gujarati, arabic]) expect(pdf).toContain(letters(text));
+    expect(pdf).not.toContain('?');
   });
 
   it('an upcoming booking opens the rental ride screen and is cancelled through the dialog', async () => {

@@ -1,4 +1,4 @@
-// Steps the e2e scenarios share: a signed-in start, the pin chooser's "Done", the star bar.
+// Steps the e2e scenarios share: a signed-in start, the pin chooser's "Done", the pick-up time, the star bar.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { byTestId, type AppHarness, type OpenOptions } from './harness';
@@ -26,6 +26,20 @@ export async function donePinToBooking(page: Page, timeout: number): Promise<voi
       return byTestId(page, 'booking.screen').count();
     }, { timeout })
     .toBe(1);
+}
+
+/** On the booking confirmation: tomorrow at 10:00 in the pick-up time picker, confirmed. */
+export async function pickTomorrowAtTen(page: Page): Promise<void> {
+  await byTestId(page, 'selected.time').click();
+  await byTestId(page, 'selected.picker').waitFor();
+  const value = await page.evaluate(() => {
+    const d = new Date(Date.now() + 24 * 3600 * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T10:00`;
+  });
+  await byTestId(page, 'selected.picker.field').fill(value);
+  await byTestId(page, 'selected.picker.confirm').click();
+  await byTestId(page, 'selected.picker').waitFor({ state: 'detached' });
 }
 
 /** Drags across 85% of the star bar: a half-step rating of 4.5 stars. */

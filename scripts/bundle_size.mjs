@@ -1,7 +1,8 @@
-// Prints the gzipped size of the first load, of the sign-in road and of every lazy chunk, and fails
-// when a budget is passed or a chunk sits where a rule forbids it (a rider on 2G waits about a
-// second per 30 kB). Reads the build manifest Vite writes (build.manifest).
-import { readFileSync, readdirSync } from 'node:fs';
+// Prints the gzipped size of the first load, of the sign-in road, of the invoice road and of every
+// lazy chunk, and fails when a budget is passed, a chunk sits where a rule forbids it (a rider on 2G
+// waits about a second per 30 kB) or a file that compresses went out without its compressed twins.
+// Reads the build manifest Vite writes (build.manifest).
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,7 +12,8 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 /**
  * Roads: what a screen (or set of screens) loads, its start chunks and their static imports. One
  * starts from manifest keys (`from`) or from chunk files by name (`fromFiles`); one with a budget
- * prints its gzipped size and fails past it.
+ * prints its gzipped size and fails past it. `fonts` counts the road's font files of that name too
+ * (as sent: fonts compressed already go out as they are).
  */
 const ROADS = [
   // What loads before the first screen: the entry and everything it imports statically.
@@ -20,12 +22,16 @@ const ROADS = [
   { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40 },
   { name: 'dashboard', fromFiles: /^assets\/map_screen-[^/]*\.js$/ },
   { name: 'ride screens', fromFiles: /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/ },
+  // From the ride detail's "Invoice" to the preview's first page, for a ride with addresses in all
+  // four scripts the preview has faces for (each face is fetched only for a text in its script).
+  { name: 'invoice road', from: ['src/screens/history/invoice/pdf_preview_page.tsx'], beyond: 'ride screens', fonts: /\.woff2$/, budgetKb: 400 },
 ];
 
 /**
  * Pieces that must stay out of a road: each names its chunk (`key`: the manifest key of a chunk of
  * its own) or a text its code always holds (`code`, for a package bundled into another chunk), and
- * the roads it must not be in. Add a line when a heavy piece is made lazy on purpose.
+ * the roads it must not be in (`absent`: in no chunk at all). Add a line when a heavy piece is made
+ * lazy on purpose.
  */
 const RULES = [
   { what: 'the international phone reading', key: /^src\/screens\/auth\/phone_reading\.ts$/, notIn: ['first load', 'sign-in road'] },
@@ -34,8 +40,11 @@ const RULES = [
   { what: 'the map engine', code: [/leaflet-container/], notIn: ['first load', 'dashboard'] },
   // The HTML sanitiser arrives with the content page alone, in a chunk of its own.
   { what: 'the HTML sanitiser', code: [/uponSanitizeElement/], notIn: ['first load'], onlyIn: /^assets\/html_sanitizer-[\w-]+\.js$/ },
-  // The PDF code (the invoice's writer, its font engine and the page renderer) loads only with the invoice preview.
-  { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /GlobalWorkerOptions/, /WOFF2Font/], notIn: ['first load', 'ride screens'] },
+  // The PDF code (the invoice's writer and its font engine) loads only when print or share asks for
+  // the document: the preview draws its pages from the invoice's layout without it.
+  { what: 'the PDF code', code: [/Hopding\/pdf-lib/, /Unknown font format/], notIn: ['first load', 'ride screens', 'invoice road'] },
+  // No second PDF engine renders the document back for the preview.
+  { what: 'the PDF renderer', code: [/GlobalWorkerOptions/], notIn: [], absent: true },
   // The Android shell's implementations and their plugins load on a device only, on first use.
   { what: 'the native implementations', key: /^src\/platform\/[^/]+\/native\.ts$/, notIn: ['first load', 'sign-in road'] },
   {
@@ -46,6 +55,8 @@ const RULES = [
 ];
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+/** What a file costs on the wire: gzipped, or as it is where the build wrote no twin (fonts in WOFF2). */
+const sent = (file) => (/\.(js|css)$/.test(file) || existsSync(join(dist, `${file}.gz`)) ? gz(file) : statSync(join(dist, file)).size);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 /** The manifest keys a road loads: its start chunks and every static import, transitively. */
@@ -61,13 +72,14 @@ function closure(from) {
   return keys;
 }
 
-/** The files (scripts and stylesheets) of a set of manifest keys. */
+/** The files (scripts, stylesheets and the assets they name) of a set of manifest keys. */
 function filesOf(keys) {
   const out = new Set();
   for (const key of keys) {
     const chunk = manifest[key];
     out.add(chunk.file);
     for (const css of chunk.css ?? []) out.add(css);
+    for (const asset of chunk.assets ?? []) out.add(asset);
   }
   return out;
 }
@@ -85,13 +97,14 @@ for (const road of ROADS) {
   const from = road.from ?? Object.keys(manifest).filter((key) => road.fromFiles.test(manifest[key].file));
   const keys = closure(from);
   const before = road.beyond ? roads.get(road.beyond) : undefined;
-  const files = [...filesOf(keys)].filter((f) => !before?.files.has(f) && /\.(js|css)$/.test(f));
-  roads.set(road.name, { keys, files: new Set([...files, ...(before?.files ?? [])]) });
+  const all = [...filesOf(keys)].filter((f) => !before?.files.has(f));
+  const files = all.filter((f) => /\.(js|css)$/.test(f) || road.fonts?.test(f));
+  roads.set(road.name, { keys, files: new Set([...all, ...(before?.files ?? [])]) });
   if (road.budgetKb === undefined) continue;
   let total = 0;
   console.log(`${road.name[0].toUpperCase()}${road.name.slice(1)} (gzipped${road.beyond ? `, beyond the ${road.beyond}` : ''}):`);
   for (const f of files.sort()) {
-    const size = gz(f);
+    const size = sent(f);
     total += size;
     console.log(`  ${f.padEnd(52)} ${kb(size)}`);
   }
@@ -120,10 +133,29 @@ for (const rule of RULES) {
       failed = true;
     }
   }
+  if (rule.absent && chunks.length) {
+    console.error(`${rule.what} must not be in the build, found in: ${chunks.join(', ')}`);
+    failed = true;
+  }
   const stray = rule.onlyIn ? chunks.filter((f) => !rule.onlyIn.test(f)) : [];
   if (stray.length) {
     console.error(`${rule.what} must be in its own chunk only, found in: ${stray.join(', ')}`);
     failed = true;
   }
 }
+// Every file of the build that compresses goes out compressed: the build writes its twins beside it.
+const WORTH = 0.95;
+function* built(dir) {
+  for (const name of readdirSync(join(dist, dir))) {
+    const rel = dir ? `${dir}/${name}` : name;
+    if (statSync(join(dist, rel)).isDirectory()) yield* built(rel);
+    else if (!/\.(gz|br)$/.test(rel)) yield rel;
+  }
+}
+const untwinned = [...built('')].filter((f) => {
+  const size = statSync(join(dist, f)).size;
+  return size >= 512 && gz(f) < size * WORTH && !(existsSync(join(dist, `${f}.gz`)) && existsSync(join(dist, `${f}.br`)));
+});
+for (const f of untwinned) console.error(`${f} compresses but has no .gz and .br twins`);
+if (untwinned.length) failed = true;
 if (failed) process.exit(1);

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { ReconnectingNotice } from './common/reconnecting_notice';
 import { messages } from './core/messages';
 import { navigator, type Entry } from './core/navigator';
 import { EntryContext } from './core/screen';
@@ -57,8 +58,13 @@ function SheetView({ entry, children }: { entry: Entry; children: ComponentChild
         },
       }
     : {};
+  // Scrolled text passes under the handle's own strip, never under the bare handle.
+  const onScroll = (e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    el.classList.toggle('scrolled', el.scrollTop > 0);
+  };
   return (
-    <div class={`nav-sheet${entry.sheet.draggable ? ' draggable' : ''}`} role="dialog" ref={ref} data-testid="nav.sheet" {...handlers}>
+    <div class={`nav-sheet${entry.sheet.draggable ? ' draggable' : ''}`} role="dialog" ref={ref} data-testid="nav.sheet" onScroll={onScroll} {...handlers}>
       {entry.sheet.draggable ? (
         <div class="nav-sheet-grip" aria-hidden="true">
           <div class="nav-sheet-handle" />
@@ -120,10 +126,31 @@ function MessageHosts({ stack }: { stack: () => HTMLElement | null }): Component
   const [lift, setLift] = useState(0);
   const snackRef = useRef<HTMLDivElement>(null);
   const [snackHeight, setSnackHeight] = useState(0);
+  const showing = Boolean(snackVisible || toast);
   useLayoutEffect(() => {
-    if (snackVisible || toast) setLift(snackLift(stack()));
+    if (showing) setLift(snackLift(stack()));
     setSnackHeight(snackVisible ? (snackRef.current?.offsetHeight ?? 0) : 0);
   }, [snackVisible, snack?.id, toast?.id, navigator.version]);
+  // The bottom action area can come or move while a message shows (a lazily loaded screen, a
+  // keyboard, a sheet growing): follow it for as long as something floats above it.
+  useLayoutEffect(() => {
+    const root = stack();
+    if (!showing || !root) return;
+    const sizes = new ResizeObserver(() => setLift(snackLift(root)));
+    const watch = () => {
+      sizes.disconnect();
+      sizes.observe(root);
+      for (const el of root.querySelectorAll('[data-bottom-action], .nav-sheet')) sizes.observe(el);
+      setLift(snackLift(root));
+    };
+    const changes = new MutationObserver(watch);
+    changes.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class', 'style'] });
+    watch();
+    return () => {
+      changes.disconnect();
+      sizes.disconnect();
+    };
+  }, [showing]);
   // The toast floats above the bottom action area too, and above the snack bar when one shows.
   const toastBottom = lift > 0 ? lift + SNACK_GAP_PX + (snackHeight > 0 ? snackHeight + SNACK_GAP_PX : 0) : undefined;
   return (
@@ -166,6 +193,7 @@ export function MyApp(): ComponentChild {
         <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} />
       ))}
       <MessageHosts stack={() => stackRef.current} />
+      <ReconnectingNotice />
     </div>
   );
 }

@@ -41,6 +41,8 @@ describe('stand-in reverse geocoding', () => {
 describe('stand-in banners', () => {
   it("run in the rider's city and not in another", async () => {
     expect((await post('home_banner', { lat: '21.19', lon: '72.80' })).data).toHaveLength(2);
+    // New Delhi, where the README sends a newcomer, has its own.
+    expect((await post('home_banner', { lat: '28.6139', lon: '77.2090' })).data).toHaveLength(2);
     expect((await post('home_banner', { lat: '23.0225', lon: '72.5714' })).data).toEqual([]);
     expect((await post('home_slider', { lat: '23.0225', lon: '72.5714' })).data).toHaveLength(3);
   });

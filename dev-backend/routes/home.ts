@@ -28,6 +28,8 @@ export interface HomeData {
 }
 
 const SURAT = { latitude: 21.1702, longitude: 72.8311 };
+// The README sends a newcomer to New Delhi, the stand-in's service zone: the whole dashboard shows there.
+const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
 /** How far from a banner's city its riders may be. */
 const BANNER_RADIUS_KM = 40;
 
@@ -50,6 +52,8 @@ function seedHome(): HomeData {
     banners: [
       { id: 1, image: 'images/banner/safety.svg', city: SURAT },
       { id: 2, image: 'images/banner/pay_your_way.svg', city: SURAT },
+      { id: 3, image: 'images/banner/safety.svg', city: NEW_DELHI },
+      { id: 4, image: 'images/banner/pay_your_way.svg', city: NEW_DELHI },
     ],
     // Cards route by position: city ride, rental, intercity.
     rideTypes: [

@@ -15,8 +15,8 @@ export interface RealtimeConnection {
   off(event: string, handler: EventHandler): void;
   /** Sends the event; while disconnected it is queued until the next connect. */
   emit(event: string, payload: unknown): void;
-  /** Whether it is up now, and a notice each time that changes (a real socket has it; doubles may not). */
-  readonly up?: { readonly value: boolean; subscribe(listener: () => void): () => void };
+  /** Whether it is up now; a connection that cannot tell counts as up. */
+  readonly connected?: boolean;
 }
 
 let appWide: RealtimeConnection | undefined;

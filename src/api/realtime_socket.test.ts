@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionHealth } from './connection_health';
 import { DRAIN_LIMIT_MS, GREETING, RealtimeSocket, type ClientSocket } from './realtime_socket';
 
 type Handler = (...args: unknown[]) => void;
@@ -91,17 +92,6 @@ describe('RealtimeSocket', () => {
     socket.emit('vehiclerequest', {});
     expect([client.connectCalls, client.listenerCount, client.wire.length]).toEqual([0, 0, 0]);
   });
-
-  it('tells whether it is up: false until the first connect, false again after a drop', () => {
-    const { client, socket } = open();
-    const seen: boolean[] = [];
-    socket.up.subscribe(() => seen.push(socket.up.value));
-    expect(socket.up.value).toBe(false);
-    client.up();
-    for (const h of client.handlers.get('disconnect') ?? []) h('transport close');
-    client.up();
-    expect(seen).toEqual([true, false, true]);
-  });
 });
 
 describe('a connection disposed while events still wait', () => {
@@ -146,5 +136,45 @@ describe('a connection disposed while events still wait', () => {
     expect([socket.draining, client.listenerCount, vi.getTimerCount()]).toEqual([false, 0, 0]);
     client.up();
     expect(client.wire).toEqual([]);
+  });
+});
+
+describe('RealtimeSocket up and down', () => {
+  function watched() {
+    const client = new FakeClientSocket();
+    const health = new ConnectionHealth();
+    const socket = new RealtimeSocket(client as unknown as ClientSocket, health);
+    const fire = (event: string, arg: unknown) => {
+      if (event === 'disconnect') client.connected = false;
+      for (const h of client.handlers.get(event) ?? []) h(arg);
+    };
+    return { client, health, socket, fire };
+  }
+
+  it.each([
+    ['a drop', 'disconnect', 'transport close'],
+    ['a failed attempt', 'connect_error', new Error('xhr poll error')],
+  ])('%s counts as down until it is connected again', (_label, event, arg) => {
+    const { client, health, socket, fire } = watched();
+    socket.connect();
+    client.up();
+    expect(health.anyDown).toBe(false);
+    fire(event, arg);
+    expect(health.anyDown).toBe(true);
+    client.up();
+    expect(health.anyDown).toBe(false);
+  });
+
+  it.each([
+    ['closed', (s: RealtimeSocket) => s.disconnect()],
+    ['disposed', (s: RealtimeSocket) => s.dispose()],
+  ])('a connection its owner %s is not down, even when it was dropped before', (_label, close) => {
+    const { client, health, socket, fire } = watched();
+    socket.connect();
+    client.up();
+    fire('disconnect', 'transport close');
+    close(socket);
+    fire('disconnect', 'io client disconnect');
+    expect(health.anyDown).toBe(false);
   });
 });

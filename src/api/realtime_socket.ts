@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { serverUrl } from '../config/config';
 import { Owned } from '../core/timers';
-import { Observable } from './observable_value';
+import { connectionHealth, type ConnectionHealth } from './connection_health';
 import { debugLog } from './debug_log';
 import { Decoder, Encoder } from './realtime_parser';
 import type { EventHandler, RealtimeConnection } from './realtime_connection';
@@ -20,8 +20,6 @@ export interface OwnedConnection extends RealtimeConnection {
   readonly connected: boolean;
   /** How often connect() has been called: a pending close can see that someone wants it again. */
   readonly connects: number;
-  /** Up or down, for whoever shows the connection's state; false until the first connect. */
-  readonly up: Observable<boolean>;
 }
 
 /** The part of a Socket.IO client socket used here; tests may hand in a double. */
@@ -50,26 +48,34 @@ export function openSocket(address: string = serverUrl): ClientSocket {
 export class RealtimeSocket implements OwnedConnection {
   private readonly waiting: Array<[string, unknown]> = [];
   private disposed = false;
+  /** Closed by its owner: going down then is no drop. */
+  private closed = false;
   private readonly drain = new Owned();
-  readonly up = new Observable(false);
   connects = 0;
 
-  constructor(private readonly socket: ClientSocket) {
+  constructor(
+    private readonly socket: ClientSocket,
+    private readonly health: ConnectionHealth = connectionHealth,
+  ) {
     this.listenToTheLine();
   }
 
   private listenToTheLine(): void {
     const socket = this.socket;
+    const health = this.health;
     socket.on('connect', () => {
+      health.mark(this, false);
       socket.emit(GREETING_EVENT, GREETING);
       for (const [event, payload] of this.waiting.splice(0)) socket.emit(event, payload);
-      this.up.value = true;
       if (this.disposed) this.close();
     });
-    socket.on('connect_error', (error: Error) => debugLog(`realtime connect error: ${error.message}`));
+    socket.on('connect_error', (error: Error) => {
+      debugLog(`realtime connect error: ${error.message}`);
+      health.mark(this, !this.closed);
+    });
     socket.on('disconnect', (reason: string) => {
       debugLog(`realtime disconnected: ${reason}`);
-      this.up.value = false;
+      health.mark(this, !this.closed);
     });
   }
 
@@ -80,16 +86,21 @@ export class RealtimeSocket implements OwnedConnection {
   connect(): void {
     this.connects++;
     if (this.disposed || this.socket.connected) return;
+    this.closed = false;
     this.socket.connect();
   }
 
   disconnect(): void {
+    this.closed = true;
+    this.health.mark(this, false);
     this.socket.disconnect();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.closed = true;
+    this.health.mark(this, false);
     this.socket.removeAllListeners();
     if (this.waiting.length === 0 || this.socket.connected) {
       this.close();
@@ -111,7 +122,6 @@ export class RealtimeSocket implements OwnedConnection {
     this.waiting.length = 0;
     this.socket.disconnect();
     this.socket.removeAllListeners();
-    this.up.value = false;
   }
 
   on(event: string, handler: EventHandler): void {

@@ -1,8 +1,10 @@
-import { createContext, type ComponentType } from 'preact';
+import { createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
+import { LazyLoad, type LazyComponent } from './lazy_load';
 import type { Entry } from './navigator';
 import { registry } from './registry';
 import type { ScreenLifecycle } from './screen_state';
+import { useNotifier } from './use_notifier';
 
 export const EntryContext = createContext<Entry | null>(null);
 
@@ -25,38 +27,26 @@ export function useScreenState<S extends ScreenLifecycle>(create: (entry: Entry 
   return state;
 }
 
-/** A screen component whose module loads on first use and is remembered once it has arrived. */
-export interface LazyComponent<P> {
-  load(): Promise<ComponentType<P>>;
-  readonly loaded: ComponentType<P> | undefined;
-}
+export { lazyComponent, LazyLoad, type LazyComponent } from './lazy_load';
 
-export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let pending: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  return {
-    load() {
-      pending ??= load().then((c) => (loaded = c));
-      return pending;
-    },
-    get loaded() {
-      return loaded;
-    },
-  };
-}
-
-/** Renders a lazily loaded screen; one loaded before (prefetched) renders on the first frame. */
-export function Lazy<P extends object>({ component, props }: { component: LazyComponent<P>; props: P }) {
-  const [View, setView] = useState<ComponentType<P> | undefined>(() => component.loaded);
-  useEffect(() => {
-    if (View) return;
-    let live = true;
-    void component.load().then((v) => {
-      if (live) setView(() => v);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return View ? <View {...props} /> : null;
+/**
+ * Renders a lazily loaded screen; one loaded before (prefetched) renders on the first frame. A load
+ * that fails or takes too long renders `failed` (an error page with "Try again"), never nothing.
+ */
+export function Lazy<P extends object>({
+  component,
+  props,
+  timeLimitMs,
+  failed,
+}: {
+  component: LazyComponent<P>;
+  props: P;
+  timeLimitMs: number;
+  failed: (load: LazyLoad<P>) => ComponentChild;
+}) {
+  const load = useScreenState(() => new LazyLoad(component, timeLimitMs));
+  useNotifier(load);
+  const View = load.view;
+  if (View) return <View {...props} />;
+  return load.hasFailed ? failed(load) : null;
 }

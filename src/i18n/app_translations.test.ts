@@ -4,7 +4,7 @@ import {
 } from './app_translations';
 
 /** The 181 keys exactly as the table lists them, in table order. */
-const expectedKeys: readonly string[] = [
+const tableKeys: readonly string[] = [
   'Captains are busy', 'Find a driver', 'City to city', 'From', 'To', 'Departure date', 'Departure time', 'Done',
   'Skip', 'Next', 'When', 'Number of passengers', 'Set your price', 'We charge no commission. Full',
   'amount goes to the captain', 'Higher the price,higher the chance of', 'getting a ride',
@@ -48,6 +48,14 @@ const expectedKeys: readonly string[] = [
   'Starting at', 'Choose a ride',
 ];
 
+/** The app's own texts, after the table's keys. */
+const ownKeys: readonly string[] = [
+  'Try again', 'This page could not be loaded.', 'Check your connection and try again.', 'Reconnecting…',
+  'Message not sent. Check your connection and try again.',
+];
+
+const expectedKeys: readonly string[] = [...tableKeys, ...ownKeys];
+
 const table = new AppTranslations().keys;
 const nonEnglish = localeMapNames.filter((name) => name !== 'en_English');
 
@@ -58,9 +66,9 @@ describe('AppTranslations.keys: layout', () => {
     ]);
   });
 
-  it('has the 181 keys of the Part, letter for letter, as its key list', () => {
-    expect(expectedKeys).toHaveLength(181);
-    expect(new Set(expectedKeys).size).toBe(181);
+  it('has the 181 keys of the table, letter for letter, then the app\'s own texts, as its key list', () => {
+    expect(tableKeys).toHaveLength(181);
+    expect(new Set(expectedKeys).size).toBe(expectedKeys.length);
     expect(translationKeys).toEqual(expectedKeys);
   });
 

@@ -4,27 +4,27 @@ import { appLocale, documentLanguage } from './display_locale';
 beforeEach(() => appLocale.reset());
 
 describe('<html lang> follows the texts shown', () => {
-  it.each<[string, string, boolean, string]>([
-    ['en', 'English', false, 'en'],
-    ['en', 'spanse', false, 'es'],
-    ['ur', 'arabic', false, 'ar'],
-    ['en', 'Hindi', false, 'hi'],
-    ['en', 'Gujarati', false, 'gu'],
-    ['en', 'African', false, 'af'],
-    ['en', 'Bangali', false, 'bn'],
-    ['en', 'Indonesiya', false, 'id'],
-    // Locales that name no map show the group's texts, or English.
-    ['en', 'arabic', false, 'id'],
-    ['en', 'US', false, 'id'],
-    ['en', 'US', true, 'en'],
-    ['es', 'ES', true, 'en'],
-    ['ur', 'PK', true, 'ar'],
-    ['iw', 'IL', false, 'en'],
-  ])('(%s, %s), from the device: %s, gives lang %s and stays left to right', (language, country, fromDevice, tag) => {
-    document.documentElement.dir = 'rtl';
+  it.each<[string, string, boolean, string, string]>([
+    ['en', 'English', false, 'en', 'ltr'],
+    ['en', 'spanse', false, 'es', 'ltr'],
+    ['ur', 'arabic', false, 'ar', 'rtl'],
+    ['en', 'Hindi', false, 'hi', 'ltr'],
+    ['en', 'Gujarati', false, 'gu', 'ltr'],
+    ['en', 'African', false, 'af', 'ltr'],
+    ['en', 'Bangali', false, 'bn', 'ltr'],
+    ['en', 'Indonesiya', false, 'id', 'ltr'],
+    // Locales that name no map show the group's texts, or English; the direction goes with the texts.
+    ['en', 'arabic', false, 'id', 'ltr'],
+    ['en', 'US', false, 'id', 'ltr'],
+    ['en', 'US', true, 'en', 'ltr'],
+    ['es', 'ES', true, 'en', 'ltr'],
+    ['ur', 'PK', true, 'ar', 'rtl'],
+    ['iw', 'IL', false, 'en', 'ltr'],
+  ])('(%s, %s), from the device: %s, gives lang %s and direction %s', (language, country, fromDevice, tag, dir) => {
+    document.documentElement.dir = dir === 'rtl' ? 'ltr' : 'rtl';
     appLocale.set(language, country, fromDevice);
     expect(documentLanguage(appLocale.current)).toBe(tag);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, 'ltr']);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, dir]);
   });
 
   it('is applied before the app rebuilds, and back to English on reset', () => {
@@ -33,7 +33,8 @@ describe('<html lang> follows the texts shown', () => {
     appLocale.set('en', 'Bangali');
     off();
     expect(seenByListener).toBe('bn');
+    appLocale.set('ur', 'arabic');
     appLocale.reset();
-    expect(document.documentElement.lang).toBe('en');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
   });
 });

@@ -55,12 +55,20 @@ export function documentLanguage(locale: DisplayLocale): string {
   return mapLanguageTags[shownMapName(locale)];
 }
 
-/** `<html lang>` follows the texts shown; the layout stays left to right in every language, Arabic too. */
+/** The maps whose texts are written right to left. */
+const rightToLeftMaps: ReadonlySet<LocaleMapName> = new Set(['ur_arabic']);
+
+/** The writing direction of the texts shown under the locale: the Arabic texts read right to left. */
+export function documentDirection(locale: DisplayLocale): 'ltr' | 'rtl' {
+  return rightToLeftMaps.has(shownMapName(locale)) ? 'rtl' : 'ltr';
+}
+
+/** `<html lang>` and `<html dir>` follow the texts shown. */
 function applyToDocument(locale: DisplayLocale): void {
   if (typeof document === 'undefined') return;
   const root = document.documentElement;
   root.lang = documentLanguage(locale);
-  root.dir = 'ltr';
+  root.dir = documentDirection(locale);
 }
 
 /** "en-US" as the pair ("en", "US"); a tag without a region gives an empty country. */

@@ -1,15 +1,21 @@
 import type { ComponentType } from 'preact';
 import { definePage } from '../core/pages';
-import { Lazy, lazyComponent } from '../core/screen';
+import { LoadFailedPage } from '../common/load_failed';
+import { settings } from '../config/settings';
+import { Lazy, lazyComponent, type LazyLoad } from '../core/screen';
 import type { EditContactArgs } from './contacts/passenger_contacts';
 import type { CityScreenArgs } from './route/city_screen_state';
 import type { LocationSearchArgs } from './route/location_search_screen_state';
 import type { RentalScreenArgs } from './route/rental_screen_state';
 
 /** Every screen loads with its own chunk; only the splash is in the first load. */
-function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>, options: { ignoresBack?: boolean } = {}): void {
+export function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>, options: { ignoresBack?: boolean } = {}): void {
   const component = lazyComponent(load);
-  definePage<A>(name, (args) => ({ name, render: () => <Lazy component={component} props={args ?? ({} as A)} />, ...options }), () => component.load());
+  // A screen that cannot be left by back keeps that on its error page too.
+  const failed = (state: LazyLoad<A>) => <LoadFailedPage onRetry={() => state.retry()} busy={state.status === 'loading'} leavable={!options.ignoresBack} />;
+  const render = (args: A | undefined) => <Lazy component={component} props={args ?? ({} as A)} timeLimitMs={settings.requestTimeoutMs} failed={failed} />;
+  // A prefetch that fails is tried again when the page opens.
+  definePage<A>(name, (args) => ({ name, render: () => render(args), ...options }), () => component.load().catch(() => undefined));
 }
 
 export function definePages(): void {

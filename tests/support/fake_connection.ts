@@ -1,6 +1,5 @@
 // A realtime connection double: handlers by event name, events delivered by hand, emits recorded.
 import type { EventHandler } from '../../src/api/realtime_connection';
-import { Observable } from '../../src/api/observable_value';
 import type { OwnedConnection } from '../../src/api/realtime_socket';
 import { parseJson } from '../../src/util/json';
 
@@ -11,7 +10,6 @@ export class FakeConnection implements OwnedConnection {
   connects = 0;
   disconnects = 0;
   disposed = false;
-  readonly up = new Observable(false);
 
   connect(): void {
     this.connects++;
@@ -54,7 +52,6 @@ export class FakeConnection implements OwnedConnection {
   /** The line comes back after a drop: the connection's own "connect" handlers run. */
   reconnect(): void {
     this.connected = true;
-    this.up.value = true;
     for (const h of [...(this.handlers.get('connect') ?? [])]) h(undefined);
   }
   /** Emitted events of one name, oldest first. */

@@ -11,6 +11,8 @@ import { provideLocationService } from '../../src/platform/location';
 import { FakeLocationService } from '../../src/platform/location/fake';
 import { providePreferenceStore } from '../../src/platform/preferences';
 import { FakePreferenceStore } from '../../src/platform/preferences/fake';
+import { provideNetworkStatus } from '../../src/platform/network';
+import { FakeNetworkStatus } from '../../src/platform/network/fake';
 import { stringifyJson } from '../../src/util/json';
 
 /** What the fake backend gives a request: a reply, or an Error for a connection that failed. */
@@ -143,6 +145,7 @@ export const stackNames = (): string[] => navigator.entries.map((e) => e.name);
 export interface AppFakes {
   prefs: FakePreferenceStore;
   location: FakeLocationService;
+  network: FakeNetworkStatus;
 }
 
 /**
@@ -158,8 +161,9 @@ export function resetApp(): AppFakes {
   messages.reset();
   Config.resetForTests();
   captureDebugLog(() => {});
-  const fakes: AppFakes = { prefs: new FakePreferenceStore(), location: new FakeLocationService('whileInUse') };
+  const fakes: AppFakes = { prefs: new FakePreferenceStore(), location: new FakeLocationService('whileInUse'), network: new FakeNetworkStatus() };
   providePreferenceStore(fakes.prefs);
+  provideNetworkStatus(fakes.network);
   provideLocationService(fakes.location);
   return fakes;
 }

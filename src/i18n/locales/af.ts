@@ -186,4 +186,10 @@ export const af: LocaleMap = {
   'Date and Time': 'Datum en tyd',
   'Starting at': 'Vanaf',
   'Choose a ride': 'Kies ’n rit',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'Probeer nog ’n keer',
+  'This page could not be loaded.': 'Hierdie bladsy kon nie laai nie.',
+  'Check your connection and try again.': 'Gaan jou verbinding na en probeer weer.',
+  'Reconnecting…': 'Herkoppel tans…',
+  'Message not sent. Check your connection and try again.': 'Boodskap nie gestuur nie. Gaan jou verbinding na en probeer weer.',
 };

@@ -186,4 +186,10 @@ export const ar: LocaleMap = {
   'Date and Time': 'التاريخ والوقت',
   'Starting at': 'يبدأ من',
   'Choose a ride': 'اختر رحلة',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'أعد المحاولة',
+  'This page could not be loaded.': 'تعذّر تحميل هذه الصفحة.',
+  'Check your connection and try again.': 'تحقق من اتصالك وأعد المحاولة.',
+  'Reconnecting…': 'جارٍ إعادة الاتصال…',
+  'Message not sent. Check your connection and try again.': 'لم تُرسل الرسالة. تحقق من اتصالك وأعد المحاولة.',
 };

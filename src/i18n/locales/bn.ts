@@ -186,4 +186,10 @@ export const bn: LocaleMap = {
   'Date and Time': 'তারিখ ও সময়',
   'Starting at': 'শুরুর ভাড়া',
   'Choose a ride': 'একটি রাইড বেছে নিন',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'আরেকবার চেষ্টা করুন',
+  'This page could not be loaded.': 'এই পেজটি লোড করা যায়নি।',
+  'Check your connection and try again.': 'আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
+  'Reconnecting…': 'আবার সংযোগ করা হচ্ছে…',
+  'Message not sent. Check your connection and try again.': 'বার্তা পাঠানো যায়নি। আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
 };

@@ -1,5 +1,6 @@
 /**
- * The English map "en_English": its keys are the table's 181 keys, letter for letter and in table order
+ * The English map "en_English": its keys are the table's 181 keys, letter for letter and in table order,
+ * then the app's own texts
  * (blanks at the ends, emoji, curly apostrophes, the backtick and the misspellings included: screens look them up so).
  * Each value equals its key, except "Velmora" and the welcome row, which show the product name Quorvel.
  * Declared `as const`, so `TranslationKey` is exactly this key list and a misspelt key is a compile error.
@@ -186,6 +187,12 @@ export const en = {
   'Date and Time': 'Date and Time',
   'Starting at': 'Starting at',
   'Choose a ride': 'Choose a ride',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'Try again',
+  'This page could not be loaded.': 'This page could not be loaded.',
+  'Check your connection and try again.': 'Check your connection and try again.',
+  'Reconnecting…': 'Reconnecting…',
+  'Message not sent. Check your connection and try again.': 'Message not sent. Check your connection and try again.',
 } as const;
 
 /** A key of the translation table: an English text exactly as the screens look it up. */

@@ -186,4 +186,10 @@ export const es: LocaleMap = {
   'Date and Time': 'Fecha y hora',
   'Starting at': 'A partir de',
   'Choose a ride': 'Elige un viaje',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'Intentar otra vez',
+  'This page could not be loaded.': 'No se pudo cargar esta página.',
+  'Check your connection and try again.': 'Comprueba tu conexión e inténtalo de nuevo.',
+  'Reconnecting…': 'Reconectando…',
+  'Message not sent. Check your connection and try again.': 'Mensaje no enviado. Comprueba tu conexión e inténtalo de nuevo.',
 };

@@ -186,4 +186,10 @@ export const gu: LocaleMap = {
   'Date and Time': 'તારીખ અને સમય',
   'Starting at': 'શરૂઆતી કિંમત',
   'Choose a ride': 'રાઇડ પસંદ કરો',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'ફરીથી પ્રયાસ કરો',
+  'This page could not be loaded.': 'આ પેજ લોડ થઈ શક્યું નહીં.',
+  'Check your connection and try again.': 'તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
+  'Reconnecting…': 'ફરી કનેક્ટ થઈ રહ્યું છે…',
+  'Message not sent. Check your connection and try again.': 'સંદેશ મોકલાયો નથી. તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
 };

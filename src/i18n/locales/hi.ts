@@ -186,4 +186,10 @@ export const hi: LocaleMap = {
   'Date and Time': 'तारीख और समय',
   'Starting at': 'शुरुआती कीमत',
   'Choose a ride': 'राइड चुनें',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'दोबारा कोशिश करें',
+  'This page could not be loaded.': 'यह पेज लोड नहीं हो सका।',
+  'Check your connection and try again.': 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  'Reconnecting…': 'फिर से कनेक्ट हो रहा है…',
+  'Message not sent. Check your connection and try again.': 'संदेश नहीं भेजा गया। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
 };

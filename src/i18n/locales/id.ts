@@ -186,4 +186,10 @@ export const id: LocaleMap = {
   'Date and Time': 'Tanggal dan waktu',
   'Starting at': 'Mulai dari',
   'Choose a ride': 'Pilih perjalanan',
+  // The app's own texts: failure pages and the connection notice.
+  'Try again': 'Coba sekali lagi',
+  'This page could not be loaded.': 'Halaman ini tidak dapat dimuat.',
+  'Check your connection and try again.': 'Periksa koneksi Anda dan coba lagi.',
+  'Reconnecting…': 'Menyambungkan ulang…',
+  'Message not sent. Check your connection and try again.': 'Pesan tidak terkirim. Periksa koneksi Anda dan coba lagi.',
 };

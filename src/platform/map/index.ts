@@ -5,9 +5,15 @@ export { assetIcon, bytesIcon, ASSET_ICON_HEIGHT, widthAtHeight, provideImageMea
 
 let engine: Promise<MapEngine> | null = null;
 
-/** Loads the map engine (Leaflet, its own chunk) on first use. */
+/** Loads the map engine (Leaflet, its own chunk) on first use; one that failed to load is asked for again. */
 export function loadMapEngine(): Promise<MapEngine> {
-  engine ??= import('./leaflet_engine').then((m) => m.leafletEngine);
+  engine ??= import('./leaflet_engine').then(
+    (m) => m.leafletEngine,
+    (error: unknown) => {
+      engine = null;
+      throw error;
+    },
+  );
   return engine;
 }
 

@@ -56,6 +56,40 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
     };
   }, []);
 
+  // The tiles' attribution stays readable but never under a screen's bottom controls: the map's
+  // lower corners move up above whatever bottom action area lies over the map.
+  useEffect(() => {
+    const el = element.current;
+    const screen = el?.closest('[data-page]') ?? el?.parentElement;
+    if (!el || !screen) return;
+    const lift = () => {
+      const map = el.getBoundingClientRect();
+      let top = map.bottom;
+      for (const area of screen.querySelectorAll('[data-bottom-action]')) {
+        const r = area.getBoundingClientRect();
+        if (r.height > 0 && r.top > map.top && r.top < map.bottom && r.left < map.right && r.right > map.left) top = Math.min(top, r.top);
+      }
+      el.style.setProperty('--map-bottom-inset', `${Math.round(map.bottom - top)}px`);
+    };
+    const sizes = new ResizeObserver(lift);
+    const watch = () => {
+      sizes.disconnect();
+      sizes.observe(el);
+      for (const area of screen.querySelectorAll('[data-bottom-action]')) sizes.observe(area);
+      lift();
+    };
+    // The map's own markers and tiles come and go all the time; only the screen around it counts.
+    const changes = new MutationObserver((records) => {
+      if (records.some((r) => !el.contains(r.target))) watch();
+    });
+    changes.observe(screen, { childList: true, subtree: true });
+    watch();
+    return () => {
+      changes.disconnect();
+      sizes.disconnect();
+    };
+  }, []);
+
   useEffect(() => view.current?.setMarkers(props.markers), [props.markers]);
   useEffect(() => view.current?.setPolylines(props.polylines ?? []), [props.polylines]);
   useEffect(() => view.current?.setStyle(parseMapStyle(props.styleText ?? '')), [props.styleText]);

@@ -2,9 +2,10 @@ import type { ComponentChild } from 'preact';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { CommonButton } from '../../common/common_button';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { tr } from '../../i18n/t';
 import { ThemeState } from '../../theme/color_notifier';
-import { BackArrow, Spinner } from './account_ui';
+import { AccountBar, BackArrow, Spinner } from './account_ui';
 import { _ReferAndEarnState } from './refer_and_earn_state';
 import './refer_and_earn.css';
 
@@ -34,9 +35,11 @@ export function ReferAndEarn(): ComponentChild {
   const state = useScreenState((entry) => new _ReferAndEarnState(entry));
   useNotifier(state, state.controller, ThemeState.notifier);
   if (state.isLoading) {
+    // Back stays within reach while the page waits or has failed.
     return (
       <div class="account-page" data-testid="refer.screen">
-        <Spinner testId="refer.loading" />
+        <AccountBar title={tr('Refer and earn')} onBack={() => state.close()} testId="refer" />
+        <LoadingOrFailed load={state.load} testId="refer.failed" spinner={<Spinner testId="refer.loading" />} />
       </div>
     );
   }

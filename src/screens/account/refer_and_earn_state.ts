@@ -1,5 +1,6 @@
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { register } from '../../core/registry';
+import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { showToast } from '../../core/messages';
 import { referandearnApiController } from '../../api/referandearn_api_controller';
@@ -26,6 +27,10 @@ export class _ReferAndEarnState extends ScreenState {
   packageName = '';
   readonly controller: referandearnApiController;
   private sharing = false;
+  readonly load = new RetryableLoad(async () => {
+    await this.controller.referapi(nullText(UserState.userId));
+    return !this.controller.isLoading;
+  }, () => this.notify());
 
   constructor(
     private readonly entry: Entry | null,
@@ -33,11 +38,12 @@ export class _ReferAndEarnState extends ScreenState {
   ) {
     super();
     this.controller = register(new referandearnApiController());
+    this.owned.add(() => this.load.dispose());
   }
 
   override initState(): void {
     this.getPackage();
-    void this.controller.referapi(nullText(UserState.userId));
+    void this.load.run();
   }
 
   /** The app's name and package come with the build. */

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
@@ -55,7 +56,7 @@ export function TopUpScreen(): ComponentChild {
     <div class="account-page" data-testid="wallet.screen">
       <AccountBar title={tr('Wallet')} onBack={() => state.close()} testId="wallet" />
       {state.isLoading ? (
-        <Spinner testId="wallet.loading" />
+        <LoadingOrFailed load={state.reportLoad} testId="wallet.failed" spinner={<Spinner testId="wallet.loading" />} />
       ) : (
         <div class="wallet-body">
           <div class="wallet-balance-row">

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { showSnackBar, showToast } from '../../core/messages';
 import { PaymentGetApiController } from '../../api/payment_get_api_controller';
@@ -82,6 +83,10 @@ export class _TopUpScreenState extends ScreenState {
   paying = false;
   /** "add_wallet" is on its way. */
   crediting = false;
+  readonly reportLoad = new RetryableLoad(async () => {
+    await this.report.walletreportApi(this.customerId);
+    return !this.report.isLoading;
+  }, () => this.notify());
   /** A charged card payment not seen credited yet (kept in the preferences). */
   private pendingCredit: PendingCredit | undefined;
   private sheet: Entry | undefined;
@@ -101,6 +106,7 @@ export class _TopUpScreenState extends ScreenState {
     this.deps = { prefs: deps.prefs ?? preferences(), share: deps.share ?? shareService(), checkout: deps.checkout ?? new RazorPayClass() };
     this.razorpay = this.deps.checkout;
     this.owned.add(() => this.razorpay.dispose());
+    this.owned.add(() => this.reportLoad.dispose());
   }
 
   override initState(): void {
@@ -145,7 +151,7 @@ export class _TopUpScreenState extends ScreenState {
     const pending = await loadPendingCredit(this.deps.prefs);
     if (this.owned.disposed) return;
     if (pending) this.setState(() => (this.pendingCredit = pending));
-    void this.report.walletreportApi(this.customerId);
+    void this.reportLoad.run();
     if (this.entry) void this.payments.paymentlistApi(this.entry);
   }
 

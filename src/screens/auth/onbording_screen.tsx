@@ -28,7 +28,7 @@ function Slides({ state }: { state: _OnbordingScreenState }): ComponentChild {
   }, []);
   return (
     <div
-      class="onboarding-slides"
+      class="onboarding-slides ltr-track"
       ref={pager}
       onScroll={(e) => {
         const el = e.currentTarget;

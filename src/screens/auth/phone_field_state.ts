@@ -1,4 +1,5 @@
 import type { CountryCode } from 'libphonenumber-js/core';
+import { loadOnce } from '../../core/lazy_load';
 import { ChangeNotifier } from '../../core/notifier';
 import type { TextEditingController } from '../../common/text_editing_controller';
 // Calling codes and mobile-number lengths per country; scripts/phone_metadata.mjs writes it.
@@ -8,13 +9,9 @@ export type { CountryCode };
 
 type Reader = typeof import('./phone_reading').readInternational;
 let reader: Reader | undefined;
-let readerLoad: Promise<Reader> | undefined;
 
 /** Loads the reading of international numbers (once), when a number first looks international. */
-export function loadPhoneReading(): Promise<Reader> {
-  readerLoad ??= import('./phone_reading').then((m) => (reader = m.readInternational));
-  return readerLoad;
-}
+export const loadPhoneReading: () => Promise<Reader> = loadOnce(() => import('./phone_reading').then((m) => (reader = m.readInternational)));
 
 const table = phoneCountries as unknown as Record<CountryCode, [string, number[]]>;
 

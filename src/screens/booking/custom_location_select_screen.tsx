@@ -29,7 +29,7 @@ export function CustomLocationSelectScreen(_props: { text?: string; isFromRental
     <div class="home-screen" data-testid="pin.screen">
       <MapView camera={state.camera} markers={state.pinMarkers} styleText={state.mapStyle} onTap={(p) => state.tap(p)} testId="pin.map" />
       <div class="pin-done" data-bottom-action>
-        <CommonButton color="var(--accent)" onPressed={() => state.done()} label="Done" testId="pin.done" />
+        <CommonButton color="var(--accent)" onPressed={() => state.done()} label="Done" testId="pin.done" busy={state.lookingUp} />
       </div>
     </div>
   );

@@ -114,6 +114,28 @@ describe('the pin chooser', () => {
     expect(state.pinMarkers.map((m) => m.position)).toEqual([{ latitude: 21.3, longitude: 72.95 }]);
   });
 
+  it.each([
+    ['found', place('Found'), 'Found, Surat, India'],
+    ['not found', new Error('geocoder down'), undefined],
+    ['answered with no place', [], undefined],
+  ])('"Done" shows it waits while the pin address is on its way, and stops once it is %s', async (_, answer, address) => {
+    const { state, geocoder } = chooser({ location: new FakeLocationService('denied', { latitude: 0, longitude: 0 }) });
+    expect(state.lookingUp).toBe(false);
+    state.tap(mapPosition(21.2, 72.9));
+    expect(state.lookingUp).toBe(true);
+    await settle();
+    state.tap(mapPosition(21.3, 72.95));
+    await settle();
+    // The earlier pin's answer ends no wait: the shown pin's address is still to come.
+    geocoder.asked[0]!.answer(place('First tap'));
+    await settle();
+    expect(state.lookingUp).toBe(true);
+    geocoder.asked[1]!.answer(answer);
+    await settle();
+    expect(state.lookingUp).toBe(false);
+    expect(PinState.pinAddress).toBe(address);
+  });
+
   it('Done stores the drop, opens the booking map over the chooser and prices the categories', async () => {
     const http = fakeHttp(() =>
       reply(200, { ResponseCode: 200, Result: true, message: 'ok', caldriver: [{ id: 1, image: 'images/bike.svg', name: 'Bike', drop_price: 120, drop_hour: 0, drop_time: 14, drop_km: 6.5 }] }),

@@ -69,6 +69,8 @@ export class _CustomLocationSelectScreenState extends ScreenState {
   readonly modual: Modual_CalculateController;
   /** Each pin's own number: an address found for an earlier pin is never taken for this one. */
   private pinToken = 0;
+  /** The address of the pin shown is being looked up: "Done" shows that it waits for it. */
+  lookingUp = false;
 
   constructor(private readonly deps: PinChooserDeps) {
     super();
@@ -119,10 +121,18 @@ export class _CustomLocationSelectScreenState extends ScreenState {
   }
 
   async pin(p: MapPosition, tapped: boolean): Promise<void> {
-    if (tapped) this.notify();
     const token = ++this.pinToken;
     PinState.pinAddress = undefined;
-    const icon = await this.deps.assetIcon(PICKUP_ICON);
+    this.lookingUp = true;
+    if (tapped) this.notify();
+    let icon: MarkerIcon;
+    try {
+      icon = await this.deps.assetIcon(PICKUP_ICON);
+    } catch (e) {
+      debugLog(`pin icon not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      if (token === this.pinToken) this.setState(() => (this.lookingUp = false));
+      return;
+    }
     if (this.owned.disposed || token !== this.pinToken) return;
     const marker: MarkerSpec = { id: '1', position: p, icon, onTap: () => this.deps.showCard(PinState.pinAddress ?? '') };
     this.setState(() => (this.pinMarkers = [marker]));
@@ -135,16 +145,19 @@ export class _CustomLocationSelectScreenState extends ScreenState {
     const lat = PinState.pinLatitude;
     const lng = PinState.pinLongitude;
     if (lat === undefined || lng === undefined) return;
-    let places: PinPlace[];
+    let places: PinPlace[] = [];
     try {
       places = await this.deps.geocoder.placemarkFromCoordinates(lat, lng);
     } catch (e) {
       debugLog(`pin address not found: ${e instanceof Error ? e.message : String(e)}`);
-      return;
     }
+    if (this.owned.disposed || token !== this.pinToken) return;
     const first = places[0];
-    if (!first || this.owned.disposed || token !== this.pinToken) return;
-    this.setState(() => (PinState.pinAddress = `${first.name}, ${first.locality}, ${first.country}`));
+    // Found or not, the wait is over: with no address "Done" stays inert until another pin's comes.
+    this.setState(() => {
+      this.lookingUp = false;
+      if (first) PinState.pinAddress = `${first.name}, ${first.locality}, ${first.country}`;
+    });
   }
 
   private bookingOpened = false;

@@ -74,9 +74,11 @@ export function PaymentSheet({ state }: { state: _HomeScreenState }): ComponentC
           </button>
         );
       })}
-      <button type="button" class="sheet-continue" data-testid="booking.paymentContinue" onClick={() => entry && appNavigator.close(entry)}>
-        {t('CONTINUE')}
-      </button>
+      <div class="sheet-continue-bar">
+        <button type="button" class="sheet-continue" data-testid="booking.paymentContinue" onClick={() => entry && appNavigator.close(entry)}>
+          {t('CONTINUE')}
+        </button>
+      </div>
     </div>
   );
 }

@@ -88,13 +88,15 @@ function PaymentSheet({ state }: { state: _RideSelectedScreenState }): Component
               {PAYMENT_TAKEN}
             </div>
           ) : null}
-          <CommonButton
-            color="var(--accent)"
-            label={state.paidCheckout ? 'Try again' : t('Next')}
-            busy={state.bookingRunning || state.checkoutOpen}
-            onPressed={() => state.next()}
-            testId="selected.next"
-          />
+          <div class="selected-sheet-next">
+            <CommonButton
+              color="var(--accent)"
+              label={state.paidCheckout ? 'Try again' : t('Next')}
+              busy={state.bookingRunning || state.checkoutOpen}
+              onPressed={() => state.next()}
+              testId="selected.next"
+            />
+          </div>
         </>
       )}
     </div>

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useRef } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { NameWidget } from '../../common/name_widget';
 import { serverUrl } from '../../config/config';
 import { useScreenState } from '../../core/screen';
@@ -168,8 +169,22 @@ export function MapScreen({ isFromBooking = false }: { isFromBooking?: boolean }
         state.locateFailure ? (
           <LocateFailureView state={state} />
         ) : (
-          <div class="dashboard-loading" data-testid="dashboard.loading">
-            <div class="dashboard-spinner" />
+          <div class="dashboard-waiting">
+            {/* The drawer stays within reach while the page waits or has failed. */}
+            <div class="dashboard-topbar">
+              <button type="button" class="dashboard-menu" onClick={() => drawer.open()} aria-label="Menu" data-testid="dashboard.drawerButton">
+                <MenuIcon />
+              </button>
+            </div>
+            <LoadingOrFailed
+              load={state.homeLoad}
+              testId="dashboard.homeFailed"
+              spinner={
+                <div class="dashboard-loading" data-testid="dashboard.loading">
+                  <div class="dashboard-spinner" />
+                </div>
+              }
+            />
           </div>
         )
       ) : (

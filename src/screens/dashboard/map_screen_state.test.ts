@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpReply, HttpRequest } from '../../api/http';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';
@@ -52,6 +52,8 @@ const standardReplies: Replies = {
   home_mape: { ...ok, zone_id: 1, driverid: [], list: [] },
 };
 
+const isReply = (value: unknown): value is HttpReply => typeof value === 'object' && value !== null && 'status' in value && 'text' in value;
+
 function pathOf(request: HttpRequest): string {
   return request.url.replace(/^.*\/customer\//, '');
 }
@@ -63,8 +65,11 @@ function backend(overrides: Replies = {}) {
   app.prefs.values.set('userLogin', stringifyJson(customer));
   const answer = (request: HttpRequest) => {
     sent.push(request);
-    const body = table[pathOf(request)];
+    const entry = table[pathOf(request)];
+    // A function answers each request anew: an Error, or a reply with its own status.
+    const body = typeof entry === 'function' ? (entry as () => unknown)() : entry;
     if (body instanceof Error) return body;
+    if (isReply(body)) return body;
     return body === undefined ? new Error(`no reply for ${pathOf(request)}`) : reply(200, body);
   };
   return { sent, answer, paths: () => sent.map(pathOf) };
@@ -221,6 +226,30 @@ describe('a device that cannot be located', () => {
     const { state } = await startDashboard();
     state.openPermissionScreen();
     expect(navigator.entries.map((e) => e.name)).toEqual(['MapScreen', 'Permission_screen']);
+  });
+});
+
+describe('a home request that fails', () => {
+  it.each<[string, () => unknown]>([
+    ['no connection', () => new Error('offline')],
+    ['status 500', () => reply(500, { error: 'down' })],
+    ['a refusal', () => reply(200, { ...ok, Result: false, message: 'Try later' })],
+  ])('after %s: the page says so, and "Try again" loads the dashboard', async (_label, failure) => {
+    let home = failure;
+    const { state, server } = await startDashboard({ overrides: { home: () => home() } });
+    await settle();
+    await settle();
+    expect([state.homeApiController.isLoading, state.homeLoad.failed, state.homeLoad.busy]).toEqual([true, true, false]);
+
+    home = () => reply(200, standardReplies.home);
+    state.homeLoad.retry();
+    state.homeLoad.retry();
+    expect(state.homeLoad.busy).toBe(true);
+    await settle();
+    await settle();
+    expect(server.paths().filter((p) => p === 'home')).toHaveLength(2);
+    expect([state.homeApiController.isLoading, state.homeLoad.failed, state.homeLoad.busy]).toEqual([false, false, false]);
+    expect([BookingFare.categoryId, BookingFare.categoryRole]).toEqual(['4', '2']);
   });
 });
 

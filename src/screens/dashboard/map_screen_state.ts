@@ -19,6 +19,7 @@ import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { tr } from '../../i18n/t';
 import '../../api/map_service_call';
@@ -104,6 +105,8 @@ export class _MapScreenState extends ScreenState {
   notifier = new ColorNotifier();
   /** Set when the last locate failed; the page then says so instead of waiting. */
   locateFailure: LocateFailure | undefined;
+  /** The home request of the realtime start, with "Try again" when it ended without data. */
+  readonly homeLoad = new RetryableLoad(() => this.requestHome(), () => this.notify());
 
   readonly removeRequest: RemoveRequest;
   readonly timeoutRequest: TimeoutRequestApiController;
@@ -152,6 +155,7 @@ export class _MapScreenState extends ScreenState {
     this.carouselController = new CarouselController(this.owned);
     this.carouselController.onPageChanged = (index) => this.setState(() => (this.sliderIndex = index));
     this.regularHome = new Promise((resolve) => (this.regularHomeDone = resolve));
+    this.owned.add(() => this.homeLoad.dispose());
   }
 
   get context(): Entry | null {
@@ -313,10 +317,16 @@ export class _MapScreenState extends ScreenState {
       const balance = typeof amount === 'string' ? decimalFromText(amount) : undefined;
       if (balance !== undefined && !this.owned.disposed) UserState.walletBalance = balance;
     });
+    void this.homeLoad.run();
+    this.realtime?.listen();
+  }
+
+  private async requestHome(): Promise<boolean> {
     const lat = coordinateText(this.currentLatitude);
     const lon = coordinateText(this.currentLongitude);
-    void this.homeApiController.homeApi(lat, lon, uid).then(() => this.homeReplied(lat, lon));
-    this.realtime?.listen();
+    await this.homeApiController.homeApi(lat, lon, nullText(this.customerId));
+    void this.homeReplied(lat, lon);
+    return !this.homeApiController.isLoading;
   }
 
   private async homeReplied(lat: string, lon: string): Promise<void> {

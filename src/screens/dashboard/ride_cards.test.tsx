@@ -49,6 +49,15 @@ describe('rental booking card', () => {
     expect(text).toContain('₹0');
   });
 
+  it.each([
+    ['no package at all', {}],
+    ['hours but no distance', { bookHours: 4 }],
+  ])('a booking with %s shows no package row', (_, fields) => {
+    const { container } = render(<div>{buildRideDetails({ pickupdatetime: '2026-03-01 09:30', ...fields } as RequestList)}</div>);
+    expect(container.textContent).not.toContain('Package');
+    expect(container.textContent).not.toContain('null');
+  });
+
   it('shows hours when the package has them', () => {
     const { container } = render(<div>{buildRideDetails({ bookKm: 40, bookHours: 4 } as RequestList)}</div>);
     expect(container.textContent).toContain('Package: 40km / 4hr');

@@ -74,6 +74,7 @@ export function buildRideHeader(currency: string, ride: RequestList): ComponentC
 
 export function buildRideDetails(ride: RequestList): ComponentChild {
   const hours = numberText(ride.bookHours);
+  const km = numberText(ride.bookKm);
   return (
     <div class="ride-details">
       <div class="ride-details-row">
@@ -82,10 +83,15 @@ export function buildRideDetails(ride: RequestList): ComponentChild {
         <span class="ride-run-status">{(ride.runStatus ?? '').toUpperCase()}</span>
       </div>
       <div style={{ height: '10px' }} />
-      <div class="ride-package">
-        Package: {numberText(ride.bookKm) ?? 'null'}km{hours !== undefined ? ` / ${hours}hr` : ''}
-      </div>
-      <div style={{ height: '10px' }} />
+      {/* A booking with no package (an intercity trip has none) shows no package row. */}
+      {km !== undefined ? (
+        <>
+          <div class="ride-package" data-testid="ride.package">
+            Package: {km}km{hours !== undefined ? ` / ${hours}hr` : ''}
+          </div>
+          <div style={{ height: '10px' }} />
+        </>
+      ) : null}
       {buildListTile('Pickup', ride.pickupAddress ?? 'Unknown', 'var(--accent)')}
       {buildListTile('Destination', ride.destinationAddress ?? 'Unknown', 'var(--field-error-border)')}
     </div>

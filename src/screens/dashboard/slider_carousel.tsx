@@ -17,7 +17,7 @@ export function SliderCarousel({ items, controller, onTap }: { items: unknown[];
   return (
     <div class="slider" data-testid="dashboard.slider">
       <div class="slider-window">
-        <div class="slider-track" style={{ transform: `translateX(-${page * 100}%)` }}>
+        <div class="slider-track ltr-track" style={{ transform: `translateX(-${page * 100}%)` }}>
           {items.map((item, i) => (
             <div class="slider-page" key={i}>
               <img class="slider-image" src={`${serverUrl}${imageOf(item)}`} alt="" onClick={() => onTap(item)} data-testid={`dashboard.slide.${i}`} />

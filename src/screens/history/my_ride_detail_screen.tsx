@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { CommonButton } from '../../common/common_button';
+import { LoadingOrFailed } from '../../common/load_failed';
 import { MapView } from '../../common/map_view';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
@@ -46,9 +47,23 @@ export function MyRideDetailScreen({ requestId, status }: { requestId: string; s
   useNotifier(state, ThemeState.notifier);
 
   if (state.isLoading) {
+    // Back stays within reach while the page waits or has failed.
     return (
-      <div class="ride-detail-loading" data-testid="rideDetail.loading">
-        <div class="ride-detail-spinner" role="progressbar" />
+      <div class="ride-detail ride-detail-waiting">
+        <header class="ride-detail-bar">
+          <button type="button" class="ride-detail-back" aria-label="Back" data-testid="rideDetail.back" onClick={() => state.back()}>
+            <BackArrow />
+          </button>
+        </header>
+        <LoadingOrFailed
+          load={state.load}
+          testId="rideDetail.failed"
+          spinner={
+            <div class="ride-detail-loading" data-testid="rideDetail.loading">
+              <div class="ride-detail-spinner" role="progressbar" />
+            </div>
+          }
+        />
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { PolylinePoints } from '../../api/route_polyline';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { ReuqestList } from '../../models/my_ride_detail_api_model';
 import { serverAsset } from '../../config/config';
@@ -31,6 +32,7 @@ export class _MyRideDetailScreenState extends ScreenState {
   uid: string | undefined;
   /** Set once this opening's own reply has been taken; until then the page is a spinner. */
   private taken = false;
+  readonly load = new RetryableLoad(() => this.fetch(), () => this.notify());
   pickupPosition: MapPosition | undefined;
   dropPoints: Array<MapPosition | undefined> = [];
   private readonly markerMap = new Map<string, MarkerSpec>();
@@ -54,6 +56,7 @@ export class _MyRideDetailScreenState extends ScreenState {
       rate: deps.rate ?? ((driverId, requestId, header) => void rateBottomSheet(driverId, requestId, header)),
     };
     this.controller = register(new MyRideDetailApiController());
+    this.owned.add(() => this.load.dispose());
   }
 
   get isCancelled(): boolean {
@@ -86,12 +89,16 @@ export class _MyRideDetailScreenState extends ScreenState {
     const rider = await this.deps.readRider();
     this.uid = rider.uid;
     this.currency = rider.currency ?? '';
-    const call = this.controller.mydetailApi(this.requestId, this.status, rider.uid ?? 'null');
-    this.notify();
-    await call;
-    if (this.owned.disposed || this.controller.replyFor(this.requestId) === undefined) return;
-    this.setState(() => (this.taken = true));
+    await this.load.run();
+  }
+
+  /** True once this opening's own reply has been taken. */
+  private async fetch(): Promise<boolean> {
+    await this.controller.mydetailApi(this.requestId, this.status, this.uid ?? 'null');
+    if (this.owned.disposed || this.controller.replyFor(this.requestId) === undefined) return false;
+    this.taken = true;
     this.setUpMap();
+    return true;
   }
 
   private setUpMap(): void {

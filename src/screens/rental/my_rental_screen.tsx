@@ -73,7 +73,7 @@ export function MyRentalScreen(): ComponentChild {
             }}
             onPointerCancel={() => (start.current = null)}
           >
-            <div class="my-rides-track" style={{ transform: `translateX(${-100 * state.tabIndex}%)` }}>
+            <div class="my-rides-track ltr-track" style={{ transform: `translateX(${-100 * state.tabIndex}%)` }}>
               {RENTAL_TABS.map((tab, i) => {
                 const rides = state.bookings(tab);
                 return (

@@ -59,7 +59,7 @@ describe('LanguageScreen in the app', () => {
     await waitFor(() => expect(screen.queryByTestId('language.screen')).toBeNull());
     expect(screen.getByTestId('beneath.text').textContent).toBe(table[map].Done);
     expect(screen.getByTestId('beneath.text').closest('.nav-page')?.hasAttribute('hidden')).toBe(false);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, 'ltr']);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, tag === 'ar' ? 'rtl' : 'ltr']);
     expect(navigator.entries.map((e) => e.name)).toEqual(['Beneath']);
   });
 

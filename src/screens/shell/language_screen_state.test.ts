@@ -90,7 +90,7 @@ describe('picking a language', () => {
     expect(appLocale.current).toEqual({ languageCode: language, countryCode: country, fromDevice: false });
     expect(changes.count - before).toBe(1);
     expect(t('Language')).toBe(table[map].Language);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, 'ltr']);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([tag, tag === 'ar' ? 'rtl' : 'ltr']);
     expect(names()).toEqual(['MapScreen']);
   });
 

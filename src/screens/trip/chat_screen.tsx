@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { LoadFailedView } from '../../common/load_failed';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator } from '../../core/navigator';
 import { useScreenState } from '../../core/screen';
@@ -52,7 +53,9 @@ export function ChatScreen(): ComponentChild {
         </div>
       </div>
       <div class="chat-body" ref={list} data-testid="chat.list">
-        {state.isLoading ? (
+        {state.isLoading && state.failed ? (
+          <LoadFailedView onRetry={() => state.retry()} busy={state.busy} testId="chat.failed" />
+        ) : state.isLoading ? (
           <div class="chat-spinner" role="progressbar" data-testid="chat.loading" />
         ) : days.length === 0 ? (
           <div class="chat-empty" data-testid="chat.empty">
@@ -71,24 +74,32 @@ export function ChatScreen(): ComponentChild {
           ))
         )}
       </div>
-      <form
-        class="chat-input"
-        onSubmit={(e) => {
-          e.preventDefault();
-          state.sendMessage();
-        }}
-      >
-        <input
-          class="chat-field"
-          data-testid="chat.field"
-          placeholder={t('Say Something...')}
-          value={state.messageController.text}
-          onInput={(e) => (state.messageController.text = (e.target as HTMLInputElement).value)}
-        />
-        <button type="submit" class="chat-send" aria-label="Send" data-testid="chat.send">
-          ➤
-        </button>
-      </form>
+      {/* Toasts float above the field and its note. */}
+      <div class="chat-bottom" data-bottom-action>
+        {state.notSent ? (
+          <div class="chat-not-sent" role="alert" data-testid="chat.notSent">
+            {t('Message not sent. Check your connection and try again.')}
+          </div>
+        ) : null}
+        <form
+          class="chat-input"
+          onSubmit={(e) => {
+            e.preventDefault();
+            state.sendMessage();
+          }}
+        >
+          <input
+            class="chat-field"
+            data-testid="chat.field"
+            placeholder={t('Say Something...')}
+            value={state.messageController.text}
+            onInput={(e) => (state.messageController.text = (e.target as HTMLInputElement).value)}
+          />
+          <button type="submit" class="chat-send" aria-label="Send" data-testid="chat.send">
+            ➤
+          </button>
+        </form>
+      </div>
     </div>
   );
 }

@@ -5,24 +5,27 @@ import type { HttpRequest } from '../../api/http';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber } from '../../util/json';
-import { _ChatScreenState } from './chat_screen_state';
+import { FakeNetworkStatus } from '../../platform/network/fake';
+import { _ChatScreenState, type ChatDeps } from './chat_screen_state';
 
 useCleanApp();
 
 let connection: FakeConnection;
+let network: FakeNetworkStatus;
 let sent: HttpRequest[];
 let chatList: unknown;
 
 beforeEach(() => {
   connection = new FakeConnection();
+  network = new FakeNetworkStatus();
   UserState.userId = new LosslessNumber('57');
   AcceptedDriver.acceptedDriverId = '101';
   chatList = [{ date: 'Today', chat: [{ id: 1, date: '09:15', message: 'On my way', status: 2 }] }, { date: 'Later', chat: [] }];
   ({ sent } = fakeHttp(() => reply(200, { ResponseCode: 200, Result: true, message: 'ok', user_data: { id: 101, profile_image: 'p.svg', first_name: 'Ravi', last_name: 'Mehta' }, chat_list: chatList })));
 });
 
-function chat(): _ChatScreenState {
-  const state = new _ChatScreenState({ connection: () => connection });
+function chat(deps: Partial<ChatDeps> = {}): _ChatScreenState {
+  const state = new _ChatScreenState({ connection: () => connection, network, ...deps });
   state.initState();
   return state;
 }
@@ -71,6 +74,49 @@ describe('the chat', () => {
     const state = chat();
     await settle();
     expect(state.days).toEqual([]);
+    state.dispose();
+  });
+});
+
+describe('the chat without a network', () => {
+  it.each<[string, () => void, () => void]>([
+    ['the browser is offline', () => network.set(false), () => network.set(true)],
+    ['the connection is down', () => (connection.connected = false), () => (connection.connected = true)],
+  ])('when %s, a sent message stays in the field, the page says so, and it goes once back', async (_label, cut, restore) => {
+    const state = chat();
+    await settle();
+    cut();
+    state.messageController.text = 'At the gate';
+    state.sendMessage();
+    expect(connection.sent('Send_Chat')).toEqual([]);
+    expect([state.messageController.text, state.notSent]).toEqual(['At the gate', true]);
+    restore();
+    state.sendMessage();
+    expect(connection.sent('Send_Chat')).toHaveLength(1);
+    expect([state.messageController.text, state.notSent]).toEqual(['', false]);
+    state.dispose();
+  });
+
+  it('with no connection at all, the message stays in the field', async () => {
+    const state = chat({ connection: () => undefined });
+    await settle();
+    state.messageController.text = 'At the gate';
+    state.sendMessage();
+    expect([state.messageController.text, state.notSent]).toEqual(['At the gate', true]);
+    state.dispose();
+  });
+
+  it('a conversation that did not load says so, and "Try again" loads it', async () => {
+    fakeHttp(new Error('offline'), reply(200, { ResponseCode: 200, Result: true, message: 'ok', user_data: {}, chat_list: chatList }));
+    const state = chat();
+    await settle();
+    expect([state.isLoading, state.failed, state.busy]).toEqual([true, true, false]);
+    state.retry();
+    state.retry();
+    expect(state.busy).toBe(true);
+    await settle();
+    expect([state.isLoading, state.failed, state.busy]).toEqual([false, false, false]);
+    expect(state.days).toHaveLength(2);
     state.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../../api/debug_log';
 import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
 import { listen, logConnectionState, send } from '../../api/realtime_events';
 import { TextEditingController } from '../../common/text_editing_controller';
+import { networkStatus, type NetworkStatus } from '../../platform/network';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { ChatList } from '../../models/chat_list_api_model';
@@ -12,19 +13,25 @@ import { currentIds } from './timer_screen_state';
 
 export interface ChatDeps {
   connection(): RealtimeConnection | undefined;
+  network: NetworkStatus;
 }
 
-const defaultDeps: ChatDeps = { connection: appConnection };
+const defaultDeps = (): ChatDeps => ({ connection: appConnection, network: networkStatus() });
 
 /** The conversation with the accepted driver: loaded by day, sent over the realtime connection. */
 export class _ChatScreenState extends ScreenState {
   readonly messageController = new TextEditingController();
   readonly chat: ChatListApiController;
+  /** Loads on their way; `failed` when the conversation never arrived. */
+  private loads = 0;
+  failed = false;
+  /** The last message could not go out: it stays in the field, and the page says so. */
+  notSent = false;
   private readonly deps: ChatDeps;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultDeps(), ...deps };
     this.chat = register(new ChatListApiController());
   }
 
@@ -51,18 +58,43 @@ export class _ChatScreenState extends ScreenState {
     return this.chat.chatListApiModel?.chatList ?? [];
   }
 
-  load(): Promise<unknown> {
-    return this.chat.chatlistApi({ uid: UserState.userId, senderId: UserState.userId, receiverId: AcceptedDriver.acceptedDriverId });
+  get busy(): boolean {
+    return this.loads > 0;
   }
 
-  /** The send icon: a text of blanks sends nothing and stays; the message shows when a load brings it. */
+  async load(): Promise<void> {
+    this.setState(() => this.loads++);
+    await this.chat.chatlistApi({ uid: UserState.userId, senderId: UserState.userId, receiverId: AcceptedDriver.acceptedDriverId });
+    if (this.owned.disposed) return;
+    this.setState(() => {
+      this.loads--;
+      this.failed = this.chat.isLoading;
+    });
+  }
+
+  /** "Try again" when the conversation did not load: nothing while a load is on its way. */
+  retry(): void {
+    if (this.busy || !this.failed || this.owned.disposed) return;
+    void this.load();
+  }
+
+  /**
+   * The send icon: a text of blanks sends nothing and stays; the message shows when a load brings
+   * it. Without a connection the message is not sent later behind the rider's back: it stays in
+   * the field to be sent again.
+   */
   sendMessage(): void {
     this.notify();
     const message = this.messageController.text.trim();
     if (message === '') return;
     const socket = this.deps.connection();
-    if (socket) send(socket, 'Send_Chat', { sender_id: UserState.userId, recevier_id: AcceptedDriver.acceptedDriverId, message, status: 'customer' });
+    if (!socket || socket.connected === false || !this.deps.network.online) {
+      this.setState(() => (this.notSent = true));
+      return;
+    }
+    send(socket, 'Send_Chat', { sender_id: UserState.userId, recevier_id: AcceptedDriver.acceptedDriverId, message, status: 'customer' });
     this.messageController.clear();
+    this.notSent = false;
     void this.load();
     this.notify();
   }

@@ -20,6 +20,12 @@ export interface DriverDetailScreenProps {
   pickupLng: number;
 }
 
+// Wide enough to keep a marker out from under the zoom and location buttons at the map's sides.
+const FIT_MARGIN_PX = 56;
+const MARKER_HEIGHT_PX = 80;
+// The panel's rounded top lies over the map's lower edge.
+const PANEL_OVERLAP_PX = 15;
+
 function statusText(status: string | undefined): string {
   if (status === '1') return t('Captain on the way');
   if (status === '2') return t('Captain has arrived');
@@ -46,6 +52,10 @@ export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenP
   const markers = useMemo(() => [...state.markers.values()], [state.markers]);
   const polylines = useMemo(() => [...state.polylines.values()], [state.polylines]);
   const camera = useMemo(() => ({ target: { latitude: pickupLat, longitude: pickupLng }, zoom: 15 }), []);
+  // Each move of the captain refits the map to the captain and the pick-up, clear of the controls.
+  const approach = state.approachPoints;
+  const approachKey = approach.map((p) => `${p.latitude},${p.longitude}`).join(';');
+  const fit = useMemo(() => (approach.length > 0 ? { points: approach, margin: FIT_MARGIN_PX, insets: { top: MARKER_HEIGHT_PX, bottom: PANEL_OVERLAP_PX } } : null), [approachKey]);
   const d = state.detail.vihicalDriverDetailModel?.acceptedDDetail;
   const status = d?.status;
   const name = `${nullText(d?.firstName)} ${nullText(d?.lastName)}`;
@@ -54,7 +64,7 @@ export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenP
   return (
     <div class="driverdetail-screen" data-testid="driverdetail.screen">
       <div class="driverdetail-map">
-        <MapView camera={camera} markers={markers} polylines={polylines} styleText={state.mapStyle} showMyLocation testId="driverdetail.map" />
+        <MapView camera={camera} markers={markers} polylines={polylines} styleText={state.mapStyle} showMyLocation fit={fit} testId="driverdetail.map" />
       </div>
       <button type="button" class="driverdetail-back" aria-label="Back" data-testid="driverdetail.back" onClick={() => state.goHome()}>
         <img src="assets/arrow-left.png" alt="" width={20} height={20} />

@@ -112,6 +112,23 @@ describe('the driver position', () => {
     state.dispose();
   });
 
+  it('the map keeps the captain and the pick-up in view: none before both are drawn, both after each move', async () => {
+    const d = doubles();
+    const state = screen(d.deps);
+    expect(state.approachPoints).toEqual([]);
+    location(101, '21.175', '72.835');
+    await settle();
+    d.icons[0]!.resolve(icon('car'));
+    await settle();
+    expect(state.approachPoints).toEqual([{ latitude: 21.175, longitude: 72.835 }, PICKUP]);
+    location(101, '21.172', '72.833');
+    await settle();
+    d.icons[1]!.resolve(icon('car'));
+    await settle();
+    expect(state.approachPoints).toEqual([{ latitude: 21.172, longitude: 72.833 }, PICKUP]);
+    state.dispose();
+  });
+
   it('a position that cannot be read moves nothing', async () => {
     const d = doubles();
     const state = screen(d.deps);

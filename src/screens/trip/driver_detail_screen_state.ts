@@ -216,6 +216,13 @@ export class _DriverDetailScreenState extends ScreenState {
     this.polylines = new Map([[ROUTE_ID, { id: ROUTE_ID, points, color: cssColor(theamcolore), width: 3, cap: 'butt', join: 'miter' }]]);
   }
 
+  /** What the map keeps in view: the captain and the pick-up, once both are drawn. */
+  get approachPoints(): MapPosition[] {
+    const driver = this.markers.get(DRIVER_MARKER_ID);
+    const pickup = this.markers.get(PICKUP_MARKER_ID);
+    return driver && pickup ? [driver.position, pickup.position] : [];
+  }
+
   /** The pick-up's title, or the pick-up text when the title is empty. */
   get pickupTitle(): string {
     return BookingPlaces.pickupTitle || BookingPlaces.pickupFallbackTitle;

@@ -29,19 +29,19 @@ export const TRIP_GONE_TEXT = 'This ride has ended';
 export const CONNECTION_WAIT_MS = 10_000;
 
 /**
- * Resolves once the connection is up (at once when it is, or when it cannot tell), or after
+ * Resolves once the connection is up (at once when it is, or cannot tell), or after
  * CONNECTION_WAIT_MS: a question asked before the line is up could miss a step sent meanwhile.
  */
 export function whenUp(connection: RealtimeConnection | undefined): Promise<void> {
-  const up = connection?.up;
-  if (!up || up.value) return Promise.resolve();
+  if (!connection || connection.connected !== false) return Promise.resolve();
   return new Promise((resolve) => {
     const wait = new Owned();
     const done = () => {
       wait.dispose();
       resolve();
     };
-    wait.add(up.subscribe(() => up.value && done()));
+    connection.on('connect', done);
+    wait.add(() => connection.off('connect', done));
     wait.timeout(done, CONNECTION_WAIT_MS);
   });
 }

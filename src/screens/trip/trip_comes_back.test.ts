@@ -65,7 +65,7 @@ beforeEach(() => {
   for (const record of [AcceptedDriver, BookingFare, RideFare, RideProgress, UserState, RequestState]) record.reset();
   UserState.userId = new LosslessNumber('57');
   app = new FakeConnection();
-  app.up.value = true;
+  app.connected = true;
   setAppConnection(app);
   for (const name of ['MapScreen', ...PAGES]) definePage(name, () => ({ name, render: () => null }));
   openStack('MapScreen');
@@ -190,12 +190,12 @@ describe('a start with a kept trip', () => {
 
   it('asks only once the app-wide connection is up, so no step sent meanwhile is missed', async () => {
     keep('approach');
-    app.up.value = false;
+    app.connected = false;
     const http = backend({ vehicle_driver_detail: [detailReply('1')] });
     const restoring = restoreKeptTrip();
     await settle();
     expect(http.sent).toHaveLength(0);
-    app.up.value = true;
+    app.connected = true;
     await settleAll(restoring);
     expect(asked(http, 'vehicle_driver_detail')).toBe(2);
     expect(stackNames()).toEqual(['MapScreen', 'DriverDetailScreen']);

@@ -7,14 +7,21 @@ import { fakeHttp, reply, useCleanApp } from '../../../../tests/support/fake_htt
 import { MyRideDetailApiController } from '../../../api/my_ride_detail_api';
 import { register } from '../../../core/registry';
 import { UserState } from '../../../state/user_state';
+import type { FaceName } from './invoice_faces';
 import { makePdf, NoRideForInvoice } from './make_pdf';
 import { defaultFormatName, landscape, PAGE_FORMATS, pageFormat, type PdfPageFormat } from './pdf_page_format';
 
-const FONT = readFileSync(join(process.cwd(), 'src/assets/fonts/DejaVuSans.ttf'));
-let fontLoads = 0;
-const loadFont = async () => {
-  fontLoads++;
-  return new Uint8Array(FONT);
+const FACE_FILES: Record<FaceName, string> = {
+  latin: 'noto-sans/files/noto-sans-latin-ext-400-normal.woff',
+  devanagari: 'noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff',
+  bengali: 'noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
+  gujarati: 'noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff',
+  arabic: 'noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff',
+};
+let fontLoads: FaceName[] = [];
+const loadFont = async (face: FaceName) => {
+  fontLoads.push(face);
+  return new Uint8Array(readFileSync(join(process.cwd(), 'node_modules/@fontsource', FACE_FILES[face])));
 };
 
 interface TextItem {
@@ -24,6 +31,8 @@ interface TextItem {
   width: number;
   /** The font size. */
   size: number;
+  /** The reader found right-to-left text in the piece. */
+  rtl: boolean;
 }
 
 interface ReadPage {
@@ -34,14 +43,14 @@ interface ReadPage {
 }
 
 /** Pieces that touch join directly; a gap between them reads as one blank. */
-function joinPieces(parts: TextItem[]): string {
+function joinPieces(parts: TextItem[], rtl = false): string {
   let text = '';
   let end = -Infinity;
   for (const part of parts) {
     text += (part.x - end > 1 && text !== '' ? ' ' : '') + part.str;
     end = part.x + part.width;
   }
-  return text;
+  return rtl ? parts.map((p) => p.str).reverse().join(' ') : text;
 }
 
 /** Each page's size and its text pieces with their positions, as a PDF reader sees them. */
@@ -55,14 +64,15 @@ async function readPdf(bytes: Uint8Array): Promise<ReadPage[]> {
     const [, , width, height] = page.view as [number, number, number, number];
     const content = await page.getTextContent();
     const items = content.items
-      .filter((i): i is typeof i & { str: string; transform: number[]; width: number } => 'str' in i && i.str.trim() !== '')
-      .map((i) => ({ str: i.str, x: i.transform[4]!, y: i.transform[5]!, width: i.width, size: i.transform[0]! }));
+      .filter((i): i is typeof i & { str: string; dir: string; transform: number[]; width: number } => 'str' in i && i.str.trim() !== '')
+      .map((i) => ({ str: i.str, x: i.transform[4]!, y: i.transform[5]!, width: i.width, size: i.transform[0]!, rtl: i.dir === 'rtl' }));
     // Pieces on one baseline make one line of text.
     const lines = new Map<number, TextItem[]>();
     for (const item of items) lines.set(Math.round(item.y), [...(lines.get(Math.round(item.y)) ?? []), item]);
     const text = [...lines.entries()]
       .sort(([a], [b]) => b - a)
-      .map(([, parts]) => joinPieces(parts.sort((a, b) => a.x - b.x)))
+      // Pieces read in the order they were written; a line holding right-to-left text reads from its right end.
+      .map(([, parts]) => (parts.some((p) => p.rtl) ? joinPieces(parts.sort((a, b) => a.x - b.x), true) : joinPieces(parts)))
       .join('\n');
     pages.push({ width, height, items, text });
   }
@@ -86,7 +96,7 @@ async function rideOnScreen(extra: Record<string, unknown> = {}, id = '1043'): P
 }
 
 beforeEach(() => {
-  fontLoads = 0;
+  fontLoads = [];
   UserState.reset();
   UserState.currencySymbol = '₹';
 });
@@ -123,10 +133,10 @@ describe('the invoice text', () => {
     await rideOnScreen();
     const pages = await readPdf(await makePdf(PAGE_FORMATS.A4, { loadFont }));
     expect(pages[0]!.text).toContain('Total : $250.0');
-    expect(fontLoads).toBe(0);
+    expect(fontLoads).toEqual([]);
     UserState.currencySymbol = '₦';
     expect((await readPdf(await makePdf(PAGE_FORMATS.A4, { loadFont })))[0]!.text).toContain('Total : ₦250.0');
-    expect(fontLoads).toBe(1);
+    expect(fontLoads).toEqual(['latin']);
   });
 
   it('writes what the reply left out as the page does, without failing', async () => {
@@ -238,5 +248,24 @@ describe('page formats', () => {
   it('landscape swaps width and height and keeps the margins', () => {
     expect(landscape(PAGE_FORMATS.Letter)).toEqual({ name: 'Letter', width: 792, height: 612, margin: 72 });
     expect(pageFormat('A4', false)).toBe(PAGE_FORMATS.A4);
+  });
+});
+
+describe('the scripts of the display languages', () => {
+  it('writes Hindi, Bengali, Gujarati and Arabic addresses in their own faces, read back as written', async () => {
+    const hindi = 'कनॉट प्लेस, नई दिल्ली';
+    const bengali = 'পার্ক স্ট্রিট, কলকাতা';
+    const gujarati = 'માણેક ચોક, અમદાવાદ';
+    const arabic = 'شارع الملك فهد 12';
+    await rideOnScreen({ pickup: place(hindi), drop: [place(bengali), place(gujarati), place(arabic)] });
+    const [page] = await readPdf(await makePdf(PAGE_FORMATS.A4, { loadFont }));
+    // Readers break shaped text at marks and conjuncts into pieces with blanks between, and give
+    // the glyphs a face adds on its own (dots of Arabic letters) as control characters: the letters
+    // themselves read back in the order they were typed.
+    const letters = (text: string) => text.replace(/[\s\p{Cc}]/gu, '');
+    const lines = page!.text.split('\n').map(letters);
+    expect(lines.slice(0, 8)).toEqual(['Pickup', hindi, 'Destination', bengali, 'Destination', gujarati, 'Destination', arabic].map(letters));
+    expect(page!.text).not.toContain('?');
+    expect(fontLoads.sort()).toEqual(['arabic', 'bengali', 'devanagari', 'gujarati']);
   });
 });

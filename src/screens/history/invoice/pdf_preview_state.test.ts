@@ -1,44 +1,58 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCleanApp } from '../../../../tests/support/fake_http';
 import { FakeFileShare } from '../../../platform/file_share/fake';
 import type { PdfPageFormat } from './pdf_page_format';
-import { _PdfPreviewPageState, type PdfPreviewDeps, type PreviewPage } from './pdf_preview_state';
+import type { LaidPage } from './invoice_layout';
+import { _PdfPreviewPageState, type PdfPreviewDeps } from './pdf_preview_state';
 
 useCleanApp();
+afterEach(() => vi.useRealTimers());
 
 interface Harness {
   state: _PdfPreviewPageState;
-  built: PdfPageFormat[];
-  released: string[];
+  /** The formats laid out, in order. */
+  laid: PdfPageFormat[];
+  /** The formats a document was written for, in order. */
+  written: PdfPageFormat[];
   share: FakeFileShare;
-  /** Answers build number `i` (in order), with bytes or a failure. */
+  /** Answers layout number `i` (in order), with a page or a failure. */
   finish(i: number, outcome?: Error): Promise<void>;
 }
 
-function harness(localeTag = 'en-IN', share = new FakeFileShare('downloaded')): Harness {
-  const built: PdfPageFormat[] = [];
-  const released: string[] = [];
-  const waiting: Array<{ resolve(b: Uint8Array): void; reject(e: Error): void }> = [];
+const settle = async () => {
+  for (let n = 0; n < 10; n++) await Promise.resolve();
+};
+
+function harness(localeTag = 'en-IN', share = new FakeFileShare('downloaded'), writeFails = 0, prefetchWriter?: () => void): Harness {
+  const laid: PdfPageFormat[] = [];
+  const written: PdfPageFormat[] = [];
+  const waiting: Array<{ resolve(p: LaidPage[]): void; reject(e: Error): void }> = [];
+  let failures = writeFails;
   const deps: PdfPreviewDeps = {
-    makeDocument: (format) => {
-      built.push(format);
+    layoutPages: (format) => {
+      laid.push(format);
       return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
     },
-    renderPages: async (bytes) => [{ url: `blob:${bytes[0]}`, width: 1, height: 1, text: `build ${bytes[0]}` } satisfies PreviewPage],
-    releasePages: (pages) => released.push(...pages.map((p) => p.url)),
+    makeDocument: async (format) => {
+      written.push(format);
+      if (failures-- > 0) throw new Error('no face');
+      return new Uint8Array([written.length]);
+    },
+    prefetchWriter,
     share,
     localeTag,
   };
   const state = new _PdfPreviewPageState(null, deps);
   return {
     state,
-    built,
-    released,
+    laid,
+    written,
     share,
     async finish(i, outcome) {
+      const format = laid[i]!;
       if (outcome) waiting[i]!.reject(outcome);
-      else waiting[i]!.resolve(new Uint8Array([i]));
-      for (let n = 0; n < 10; n++) await Promise.resolve();
+      else waiting[i]!.resolve([{ width: format.width, height: format.height, texts: [] }]);
+      await settle();
     },
   };
 }
@@ -55,7 +69,7 @@ describe('the first build', () => {
     const h = harness(tag);
     h.state.initState();
     expect(h.state.formatName).toBe(name);
-    expect(h.built[0]!.width).toBe(width);
+    expect(h.laid[0]!.width).toBe(width);
   });
 });
 
@@ -66,25 +80,23 @@ describe('changing format and orientation', () => {
     await h.finish(0);
     h.state.setFormat('Letter');
     h.state.setLandscape(true);
-    expect(h.built.slice(1)).toEqual([
+    expect(h.laid.slice(1)).toEqual([
       { name: 'Letter', width: 612, height: 792, margin: 72 },
       { name: 'Letter', width: 792, height: 612, margin: 72 },
     ]);
   });
 
-  it('shows only the last choice when an earlier build finishes after it, and gives every image back', async () => {
+  it('shows only the last choice when an earlier layout finishes after it', async () => {
     const h = harness();
     h.state.initState();
     h.state.setLandscape(true);
     await h.finish(1);
     await h.finish(0);
-    expect(h.state.pages.map((p) => p.text)).toEqual(['build 1']);
-    expect(h.released).toEqual(['blob:0']);
-    h.state.dispose();
-    expect(h.released).toEqual(['blob:0', 'blob:1']);
+    expect(h.state.pages.map((p) => p.width)).toEqual([841.89]);
+    expect(h.state.ready).toBe(true);
   });
 
-  it('says the invoice could not be made when the build fails, and offers no share', async () => {
+  it('says the invoice could not be made when the layout fails, and offers no share', async () => {
     const h = harness();
     h.state.initState();
     await h.finish(0, new Error('no ride'));
@@ -92,20 +104,64 @@ describe('changing format and orientation', () => {
     expect(h.state.building).toBe(false);
     expect(h.state.ready).toBe(false);
     await h.state.share();
+    expect(h.written).toEqual([]);
     expect(h.share.shared).toEqual([]);
   });
+
 });
 
 describe('print and share', () => {
-  it('shares the document as document.pdf once while a share runs, and prints it as "Document"', async () => {
+  it('writes the PDF only when asked, once for the choice on screen, and shares it as document.pdf once while a share runs', async () => {
     const h = harness();
     h.state.initState();
     await h.finish(0);
+    expect(h.written).toEqual([]);
     await Promise.all([h.state.share(), h.state.share()]);
-    expect(h.share.shared.map((f) => [f.name, f.mimeType, [...f.bytes]])).toEqual([['document.pdf', 'application/pdf', [0]]]);
+    expect(h.share.shared.map((f) => [f.name, f.mimeType, [...f.bytes]])).toEqual([['document.pdf', 'application/pdf', [1]]]);
     expect(h.state.sharing).toBe(false);
     await h.state.print();
-    expect(h.share.printed.map((p) => p.jobName)).toEqual(['Document']);
+    expect(h.share.printed.map((p) => [p.jobName, [...p.file.bytes]])).toEqual([['Document', [1]]]);
+    expect(h.written).toHaveLength(1);
+    // Another choice is another document.
+    h.state.setFormat('Letter');
+    await h.finish(1);
+    await h.state.share();
+    expect(h.written.map((f) => f.name)).toEqual(['A4', 'Letter']);
+    expect([...h.share.shared[1]!.bytes]).toEqual([2]);
+  });
+
+  it('says so when the document cannot be written, and writes it afresh at the next ask', async () => {
+    const h = harness('en-IN', new FakeFileShare('downloaded'), 1);
+    h.state.initState();
+    await h.finish(0);
+    await h.state.share();
+    expect(h.state.documentFailed).toBe(true);
+    expect(h.state.sharing).toBe(false);
+    expect(h.share.shared).toEqual([]);
+    await h.state.share();
+    expect(h.state.documentFailed).toBe(false);
+    expect(h.share.shared).toHaveLength(1);
+    expect(h.written).toHaveLength(2);
+  });
+
+  it('fetches the PDF writer ahead only after the pages show, and never for a preview closed before', async () => {
+    vi.useFakeTimers();
+    let fetched = 0;
+    const open = harness('en-IN', new FakeFileShare('downloaded'), 0, () => fetched++);
+    open.state.initState();
+    vi.advanceTimersByTime(5_000);
+    expect(fetched).toBe(0);
+    await open.finish(0);
+    expect(fetched).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toBe(1);
+
+    const closed = harness('en-IN', new FakeFileShare('downloaded'), 0, () => fetched++);
+    closed.state.initState();
+    await closed.finish(0);
+    closed.state.dispose();
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toBe(1);
   });
 
   it('offers print only where the device prints', () => {

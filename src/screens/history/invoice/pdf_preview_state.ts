@@ -3,20 +3,16 @@ import { navigator, type Entry } from '../../../core/navigator';
 import { ScreenState } from '../../../core/screen_state';
 import { deviceLocalePair } from '../../../i18n/display_locale';
 import { fileShare, type FileShare } from '../../../platform/file_share';
+import type { LaidPage } from './invoice_layout';
 import { defaultFormatName, pageFormat, type PageFormatName, type PdfPageFormat } from './pdf_page_format';
 
-/** A drawn page of the preview; `release` gives its image back. */
-export interface PreviewPage {
-  url: string;
-  width: number;
-  height: number;
-  text: string;
-}
-
 export interface PdfPreviewDeps {
+  /** The invoice's pages on `format`, laid out for the screen. */
+  layoutPages: (format: PdfPageFormat) => Promise<LaidPage[]>;
+  /** The invoice's PDF on `format`: built only for print or share. */
   makeDocument: (format: PdfPageFormat) => Promise<Uint8Array>;
-  renderPages: (bytes: Uint8Array) => Promise<PreviewPage[]>;
-  releasePages: (pages: readonly PreviewPage[]) => void;
+  /** Fetches the PDF writer's code ahead, once the pages show. */
+  prefetchWriter?: () => void;
   share: FileShare;
   /** The device's locale, such as "en-US". */
   localeTag: string;
@@ -25,22 +21,28 @@ export interface PdfPreviewDeps {
 export const SHARED_FILE_NAME = 'document.pdf';
 export const PRINT_JOB_NAME = 'Document';
 const PDF_TYPE = 'application/pdf';
+const PREFETCH_AFTER_MS = 500;
 
 /**
- * The invoice preview: the format and orientation chosen, the document built on them and its
- * pages drawn. Each change builds the document again; a build overtaken by a later one is
- * dropped, so the pages shown always belong to the last choice.
+ * The invoice preview: the format and orientation chosen and the pages laid out on them. Each
+ * change lays the pages out again; a layout overtaken by a later one is dropped, so the pages
+ * shown always belong to the last choice. The PDF itself is written when print or share asks for
+ * it, once per choice.
  */
 export class _PdfPreviewPageState extends ScreenState {
   formatName: PageFormatName;
   isLandscape = false;
-  pages: PreviewPage[] = [];
+  pages: LaidPage[] = [];
   building = false;
-  /** The last build failed: the preview says so instead of showing pages. */
+  /** The last layout failed: the preview says so instead of showing pages. */
   failed = false;
+  /** The last print or share found no document to hand over: the preview says so above its pages. */
+  documentFailed = false;
   sharing = false;
   printing = false;
-  private bytes: Uint8Array | undefined;
+  /** The document of the choice on screen, once asked for. */
+  private document: { format: PdfPageFormat; bytes: Promise<Uint8Array> } | undefined;
+  private format: PdfPageFormat;
   private sequence = 0;
   private closed = false;
 
@@ -50,6 +52,7 @@ export class _PdfPreviewPageState extends ScreenState {
   ) {
     super();
     this.formatName = defaultFormatName(deviceLocalePair(deps.localeTag).countryCode);
+    this.format = pageFormat(this.formatName, this.isLandscape);
   }
 
   get canPrint(): boolean {
@@ -60,9 +63,9 @@ export class _PdfPreviewPageState extends ScreenState {
     return this.deps.share.canShare;
   }
 
-  /** Whether the document on screen may be printed or shared now. */
+  /** Whether the invoice on screen may be printed or shared now. */
   get ready(): boolean {
-    return this.bytes !== undefined && !this.building;
+    return this.pages.length > 0 && !this.building && !this.failed;
   }
 
   override initState(): void {
@@ -84,20 +87,19 @@ export class _PdfPreviewPageState extends ScreenState {
   async build(): Promise<void> {
     const run = ++this.sequence;
     const format = pageFormat(this.formatName, this.isLandscape);
+    this.format = format;
+    this.document = undefined;
     this.setState(() => {
       this.building = true;
       this.failed = false;
+      this.documentFailed = false;
     });
-    let bytes: Uint8Array;
-    let pages: PreviewPage[];
+    let pages: LaidPage[];
     try {
-      bytes = await this.deps.makeDocument(format);
-      pages = await this.deps.renderPages(bytes);
+      pages = await this.deps.layoutPages(format);
     } catch (error) {
-      debugLog(`invoice not built: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`invoice not laid out: ${error instanceof Error ? error.message : String(error)}`);
       if (run !== this.sequence || this.closed) return;
-      this.deps.releasePages(this.pages);
-      this.bytes = undefined;
       this.setState(() => {
         this.pages = [];
         this.building = false;
@@ -105,43 +107,57 @@ export class _PdfPreviewPageState extends ScreenState {
       });
       return;
     }
-    if (run !== this.sequence || this.closed) {
-      this.deps.releasePages(pages);
-      return;
-    }
-    const old = this.pages;
-    this.bytes = bytes;
+    if (run !== this.sequence || this.closed) return;
     this.setState(() => {
       this.pages = pages;
       this.building = false;
     });
-    this.deps.releasePages(old);
+    // Once the first page has been drawn, so the writer's code never competes with it.
+    const prefetch = this.deps.prefetchWriter;
+    if (prefetch) this.owned.timeout(prefetch, PREFETCH_AFTER_MS);
   }
 
-  async share(): Promise<void> {
-    const bytes = this.bytes;
-    if (!bytes || this.sharing || this.building) return;
-    this.setState(() => (this.sharing = true));
+  /** The PDF of the choice on screen, written once however many times it is asked for. */
+  private documentBytes(): Promise<Uint8Array> {
+    if (this.document?.format !== this.format) this.document = { format: this.format, bytes: this.deps.makeDocument(this.format) };
+    const asked = this.document;
+    // A failed document is written afresh at the next ask.
+    asked.bytes.catch(() => {
+      if (this.document === asked) this.document = undefined;
+    });
+    return asked.bytes;
+  }
+
+  /** Runs print or share on the document, one at a time each. */
+  private async handOver(flag: 'sharing' | 'printing', action: (bytes: Uint8Array) => Promise<unknown>): Promise<void> {
+    if (!this.ready || this[flag]) return;
+    this.setState(() => {
+      this[flag] = true;
+      this.documentFailed = false;
+    });
     try {
-      await this.deps.share.share({ bytes, name: SHARED_FILE_NAME, mimeType: PDF_TYPE });
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.documentBytes();
+      } catch (error) {
+        debugLog(`invoice not written: ${error instanceof Error ? error.message : String(error)}`);
+        if (!this.closed) this.setState(() => (this.documentFailed = true));
+        return;
+      }
+      await action(bytes);
     } catch (error) {
-      debugLog(`invoice not shared: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`invoice not ${flag === 'sharing' ? 'shared' : 'printed'}: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      if (!this.closed) this.setState(() => (this.sharing = false));
+      if (!this.closed) this.setState(() => (this[flag] = false));
     }
   }
 
-  async print(): Promise<void> {
-    const bytes = this.bytes;
-    if (!bytes || this.printing || this.building) return;
-    this.setState(() => (this.printing = true));
-    try {
-      await this.deps.share.print({ bytes, name: SHARED_FILE_NAME, mimeType: PDF_TYPE }, PRINT_JOB_NAME);
-    } catch (error) {
-      debugLog(`invoice not printed: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      if (!this.closed) this.setState(() => (this.printing = false));
-    }
+  share(): Promise<void> {
+    return this.handOver('sharing', (bytes) => this.deps.share.share({ bytes, name: SHARED_FILE_NAME, mimeType: PDF_TYPE }));
+  }
+
+  print(): Promise<void> {
+    return this.handOver('printing', (bytes) => this.deps.share.print({ bytes, name: SHARED_FILE_NAME, mimeType: PDF_TYPE }, PRINT_JOB_NAME));
   }
 
   back(): void {
@@ -152,13 +168,12 @@ export class _PdfPreviewPageState extends ScreenState {
   override dispose(): void {
     this.closed = true;
     this.sequence++;
-    this.deps.releasePages(this.pages);
     this.pages = [];
-    this.bytes = undefined;
+    this.document = undefined;
     super.dispose();
   }
 }
 
-export function defaultPreviewDeps(parts: Pick<PdfPreviewDeps, 'makeDocument' | 'renderPages' | 'releasePages'>): PdfPreviewDeps {
+export function defaultPreviewDeps(parts: Pick<PdfPreviewDeps, 'layoutPages' | 'makeDocument' | 'prefetchWriter'>): PdfPreviewDeps {
   return { ...parts, share: fileShare(), localeTag: window.navigator.language ?? '' };
 }

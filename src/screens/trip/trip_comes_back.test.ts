@@ -195,7 +195,7 @@ describe('a start with a kept trip', () => {
     const restoring = restoreKeptTrip();
     await settle();
     expect(http.sent).toHaveLength(0);
-    app.connected = true;
+    app.reconnect();
     await settleAll(restoring);
     expect(asked(http, 'vehicle_driver_detail')).toBe(2);
     expect(stackNames()).toEqual(['MapScreen', 'DriverDetailScreen']);

@@ -6,7 +6,7 @@ import { loadAllLocaleMaps } from './i18n/locale_maps';
 await loadAllLocaleMaps();
 
 // Waiting for a lazily loaded screen can take seconds when every core is busy.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // The trip under way is process-wide: each test starts with none.
 const { resetTrip } = await import('./state/trip_progress');

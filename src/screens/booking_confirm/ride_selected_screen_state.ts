@@ -1,44 +1,27 @@
-import { debugLog } from '../../api/debug_log';
 import { Modual_CalculateController } from '../../api/modual_calculate_controller';
 import { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import { isShown, paymentBehaviour } from '../../api/payment_methods';
-import { failureSnackBar, showToastForDuration, TEXTS, toast } from '../../api/reports';
+import { failureSnackBar, TEXTS } from '../../api/reports';
 import { PolylinePoints } from '../../api/route_polyline';
-import { SendOnce } from '../../api/send_once';
-import { checkoutErrorText, externalWalletText, RazorPayClass, type ExternalWalletResponse, type PaymentFailureResponse, type PaymentSuccessResponse } from '../../common/razor_pay_class';
-import { snackbar } from '../../common/snackbar';
+import { RazorPayClass } from '../../common/razor_pay_class';
 import { messages } from '../../core/messages';
 import { navigator, type Entry } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
-import { tr } from '../../i18n/t';
 import type { Caldriver } from '../../models/modual_calculate_api_model';
 import type { PaymentList } from '../../models/payment_api_model';
 import type { CheckoutClientFactory } from '../../platform/checkout';
 import type { MapPosition } from '../../platform/map/types';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { BookingFare } from '../../state/booking_fare';
-import { UserState } from '../../state/user_state';
 import { isJsonObject, parseStoredJson } from '../../util/json';
-import { decimalText, latLngText, nullText } from '../../util/wire_text';
+import { latLngText, nullText } from '../../util/wire_text';
 import { boundsOf, normalised, type Bounds } from '../route/route_geometry';
-import {
-  bookingBody,
-  chargeLines,
-  choosePackage,
-  chosen,
-  decimalOf,
-  packageEnabled,
-  parsedDecimal,
-  pickerBounds,
-  pickupTimeText,
-  textOf,
-  walletSplit,
-  withinBounds,
-  type PackageEntry,
-  type PickerBounds,
-} from './ride_selected_values';
+import { BookingPayment, type PaidCheckout } from './booking_payment';
+import { BookingSend } from './booking_send';
+import { PickupPackages, type PickerDeps } from './pickup_packages';
+import { chargeLines, decimalOf, textOf, type PackageEntry, type PickerBounds } from './ride_selected_values';
+
+export { BOOKING_FAILED } from './booking_send';
 
 /** What the route screen and the intercity list hand over. */
 export interface RideSelectedArgs {
@@ -47,13 +30,10 @@ export interface RideSelectedArgs {
   rideType: string;
 }
 
-export interface RideSelectedDeps {
+export interface RideSelectedDeps extends PickerDeps {
   route: (from: MapPosition, to: MapPosition) => Promise<MapPosition[]>;
   prefs: () => PreferenceStore;
   checkout?: CheckoutClientFactory;
-  now: () => Date;
-  /** The date-and-time picker; the confirmed moment, or nothing when cancelled. */
-  openPicker: (bounds: PickerBounds) => Promise<Date | undefined>;
   openPaymentSheet: (state: _RideSelectedScreenState) => Promise<unknown>;
   openChargesDialog: (lines: readonly string[]) => Promise<unknown>;
 }
@@ -67,7 +47,6 @@ const defaultDeps: RideSelectedDeps = {
   openChargesDialog: () => Promise.resolve(undefined),
 };
 
-export const BOOKING_FAILED = 'Booking failed. Please try again.';
 export const PAYMENT_TAKEN = 'Your payment was received, but the booking did not go through. Tap "Try again" to finish it: you will not be charged again.';
 
 export interface RouteLine {
@@ -87,6 +66,8 @@ export interface RouteMarker {
  * The booking confirmation of city rides, rentals and intercity trips: route, package, pick-up
  * time, categories, then the payment and the booking. A card payment that went through is kept
  * until its booking is stored, so a failed booking is retried without a second charge.
+ * Every field lives here; the package and pick-up time (`PickupPackages`), the payment
+ * (`BookingPayment`) and the booking request (`BookingSend`) work on them.
  */
 export class _RideSelectedScreenState extends ScreenState {
   pickupLat = 0;
@@ -124,7 +105,7 @@ export class _RideSelectedScreenState extends ScreenState {
   paymentindex = 0;
   paymentId = 0;
   /** A card payment that went through and whose booking is not stored yet. */
-  paidCheckout: { paymentId: string; data: Record<string, unknown> } | undefined;
+  paidCheckout: PaidCheckout | undefined;
   /** The card checkout is open: "Next" waits for its outcome. */
   checkoutOpen = false;
   readonly calculateController: Modual_CalculateController;
@@ -132,11 +113,9 @@ export class _RideSelectedScreenState extends ScreenState {
   readonly razorPay: RazorPayClass;
   readonly type: string;
   private readonly deps: RideSelectedDeps;
-  private readonly booking = new SendOnce();
-  /** The body of a paid booking, posted again unchanged by "Try again". */
-  private pendingBody: Record<string, unknown> | undefined;
-  private sheet: Entry | undefined;
-  private picking = false;
+  private readonly packages: PickupPackages;
+  private readonly payment: BookingPayment;
+  private readonly send: BookingSend;
   private chargesOpen = false;
 
   constructor(
@@ -150,6 +129,9 @@ export class _RideSelectedScreenState extends ScreenState {
     this.calculateController = register(new Modual_CalculateController());
     this.paymentGetApiController = register(new PaymentGetApiController());
     this.razorPay = new RazorPayClass(this.deps.checkout);
+    this.packages = new PickupPackages(this, this.deps);
+    this.payment = new BookingPayment(this, { entry, openSheet: () => this.deps.openPaymentSheet(this), book: () => this.book() });
+    this.send = new BookingSend(this, () => this.payment.booked());
     this.readHandOff(args.bookingData);
   }
 
@@ -187,32 +169,18 @@ export class _RideSelectedScreenState extends ScreenState {
     this.bookHours = '';
   }
 
-  // ---- packages ----
+  // ---- packages and pick-up time ----
 
-  async fetchRentalPriceList(kind: 'cityride' | 'rental'): Promise<void> {
-    const reply = await this.calculateController.rental_price_list_show({ type: kind });
-    if (this.owned.disposed) return;
-    if (reply && 'timeKemList' in reply) {
-      const list = reply.timeKemList;
-      this.timeKemList = Array.isArray(list) ? list.filter(isJsonObject).map((e) => ({ km: e.km, hour: e.hour, price: e.price })) : [];
-    }
-    this._selectFirstEnabledItem();
+  fetchRentalPriceList(kind: 'cityride' | 'rental'): Promise<void> {
+    return this.packages.fetch(kind);
   }
 
   _selectFirstEnabledItem(): void {
-    const choice = choosePackage(this.timeKemList, this.distanceKm);
-    this.setState(() => {
-      if (!choice) return;
-      this.selectedPackageIndex = choice.index;
-      this.bookKm = choice.bookKm;
-      this.bookHours = choice.bookHours;
-      this.price = choice.price;
-    });
+    this.packages.selectFirstEnabled();
   }
 
   isPackageEnabled(index: number): boolean {
-    const entry = this.timeKemList[index];
-    return entry !== undefined && packageEnabled(entry, this.distanceKm);
+    return this.packages.isEnabled(index);
   }
 
   /**
@@ -220,24 +188,24 @@ export class _RideSelectedScreenState extends ScreenState {
    * (package, pick-up time, wallet, gateway) stays as it was sent.
    */
   get inputsLocked(): boolean {
-    return this.paidCheckout !== undefined || this.booking.running;
+    return this.paidCheckout !== undefined || this.send.running;
   }
 
-  /** A tap on a package card; a disabled one, and any while the inputs are locked, change nothing. */
+  /** A tap on a package card. */
   selectPackage(index: number): void {
-    if (!this.isPackageEnabled(index) || this.inputsLocked) return;
-    const choice = chosen(this.timeKemList, index);
-    this.setState(() => {
-      this.selectedPackageIndex = choice.index;
-      this.bookKm = choice.bookKm;
-      this.bookHours = choice.bookHours;
-      this.price = choice.price;
-    });
+    this.packages.select(index);
   }
 
   packageLabel(index: number): { hours: string; km: string } {
-    const entry = this.timeKemList[index];
-    return { hours: `${textOf(entry?.hour)}hr`, km: `${textOf(entry?.km)} km` };
+    return this.packages.label(index);
+  }
+
+  pickTime(): Promise<void> {
+    return this.packages.pickTime();
+  }
+
+  confirmPickupTime(moment: Date, bounds: PickerBounds): boolean {
+    return this.packages.confirmPickupTime(moment, bounds);
   }
 
   // ---- map ----
@@ -308,11 +276,7 @@ export class _RideSelectedScreenState extends ScreenState {
       if (this.customerId !== undefined && this.customerId !== null) void this.priceCategories();
     }
     void this.loadGateways();
-    this.razorPay.initiateRazorPay(
-      (r) => this.handleExternalWallet(r),
-      (r) => this.handlePaymentError(r),
-      (r) => this.handlePaymentSuccess(r),
-    );
+    this.payment.listenToCheckout();
   }
 
   private async priceCategories(): Promise<void> {
@@ -341,22 +305,7 @@ export class _RideSelectedScreenState extends ScreenState {
       if (this.closeIfOnTop() && snack) failureSnackBar(navigator.top ?? null);
       return;
     }
-    this.preselect();
-  }
-
-  /** Every entry whose id is "default_payment", first to last: with equal ids the last one wins. */
-  private preselect(): void {
-    const text = this.paymentGetApiController.paymentgetwayapi?.defaultPayment?.trim() ?? '';
-    if (!/^\d+$/.test(text)) return;
-    const id = Number(text);
-    this.setState(() => {
-      this.methods.forEach((e, index) => {
-        if (e.id === id) {
-          this.paymentindex = index;
-          this.paymentId = id;
-        }
-      });
-    });
+    this.payment.preselect();
   }
 
   private closeIfOnTop(): boolean {
@@ -364,12 +313,9 @@ export class _RideSelectedScreenState extends ScreenState {
     return navigator.close(this.entry);
   }
 
+  /** The wallet balance as the screen starts. */
   dataget(): void {
-    this.setState(() => {
-      this.walleteelse = UserState.walletBalance;
-      this.walleteamountcondition = UserState.walletBalance;
-      this.walletLeft = UserState.walletBalance;
-    });
+    this.payment.dataget();
   }
 
   // ---- categories ----
@@ -383,224 +329,49 @@ export class _RideSelectedScreenState extends ScreenState {
     return BookingFare.select;
   }
 
-  // ---- pick-up time ----
-
-  /** The picker, once at a time, between now and the last day this ride type allows. */
-  async pickTime(): Promise<void> {
-    if (this.picking || this.inputsLocked) return;
-    this.picking = true;
-    const bounds = pickerBounds(this.deps.now(), this.type);
-    let moment: Date | undefined;
-    try {
-      moment = await this.deps.openPicker(bounds);
-    } finally {
-      this.picking = false;
-    }
-    if (moment && !this.owned.disposed) this.confirmPickupTime(moment, bounds);
-  }
-
-  /** A confirmed moment; one outside the bounds is refused. */
-  confirmPickupTime(moment: Date, bounds: PickerBounds): boolean {
-    if (this.inputsLocked || !withinBounds(moment, bounds)) return false;
-    this.setState(() => {
-      this.timeSelected = true;
-      this.pickupDateTime = pickupTimeText(moment);
-    });
-    return true;
-  }
-
-  // ---- payment ----
+  // ---- payment and booking ----
 
   get methods(): readonly PaymentList[] {
-    return this.paymentGetApiController.paymentgetwayapi?.paymentList ?? [];
+    return this.payment.methods;
   }
 
   get gatewaysLoading(): boolean {
-    return this.paymentGetApiController.isLoading || this.paymentGetApiController.paymentgetwayapi === undefined;
+    return this.payment.gatewaysLoading;
   }
 
   get bookingRunning(): boolean {
-    return this.booking.running;
+    return this.send.running;
+  }
+
+  /** The payment sheet while it is open. */
+  get openSheet(): Entry | undefined {
+    return this.payment.openSheet;
   }
 
   /** "Continue": the payment sheet, or the retry of a paid booking. */
   clickContinue(): void {
     if (!this.timeSelected) return;
-    if (this.paidCheckout) {
-      void this.book();
-      return;
-    }
-    const price = parsedDecimal(this.price);
-    if (price === undefined) return;
-    this.setState(() => this.applyWallet());
-    if (this.sheet && navigator.contains(this.sheet)) return;
-    const pending = this.deps.openPaymentSheet(this);
-    this.sheet = navigator.top;
-    void pending.then(() => {
-      this.sheet = undefined;
-    });
+    if (this.paidCheckout) void this.book();
+    else this.payment.showSheet();
   }
 
   /** The wallet switch. */
   setWallet(on: boolean): void {
-    if (this.inputsLocked) return;
-    this.setState(() => {
-      this.walletSwitch = on;
-      this.walletMain = this.walleteelse;
-      this.applyWallet();
-    });
+    this.payment.setWallet(on);
   }
 
-  /** Worked out from the price on the screen alone: the wallet balance changes only after booking. */
-  private applyWallet(): void {
-    const price = decimalOf(this.price);
-    if (!this.walletSwitch) {
-      this.finaltotal = price;
-      this.walletValue = 0;
-      this.walletLeft = this.walleteelse;
-      return;
-    }
-    const split = walletSplit(price, this.walleteelse);
-    this.walletValue = split.walletValue;
-    this.finaltotal = split.finaltotal;
-    this.walletLeft = split.walletLeft;
-  }
-
-  /** A row tap (ignored while nothing is left to pay) or its radio button (always). */
   chooseGateway(index: number, byRadio: boolean): void {
-    const e = this.methods[index];
-    if (!e || !isShown(e) || this.inputsLocked) return;
-    if (!byRadio && this.finaltotal === 0) return;
-    this.setState(() => {
-      this.paymentindex = index;
-      this.paymentId = e.id ?? 0;
-    });
-  }
-
-  /** The method "Next" uses: the chosen one while it is shown, else the first shown entry. */
-  usedMethod(): { index: number; entry: PaymentList } | undefined {
-    const picked = this.methods[this.paymentindex];
-    if (picked && this.paymentId !== 0 && picked.id === this.paymentId && isShown(picked)) return { index: this.paymentindex, entry: picked };
-    const index = this.methods.findIndex((e) => isShown(e) && e.id !== undefined && e.id !== 0);
-    const entry = this.methods[index];
-    return entry ? { index, entry } : undefined;
+    this.payment.chooseGateway(index, byRadio);
   }
 
   /** "Next" on the sheet. */
   next(): void {
-    if (this.booking.running || this.checkoutOpen) return;
-    if (this.paidCheckout) {
-      void this.book();
-      return;
-    }
-    const used = this.usedMethod();
-    if (!used) return;
-    this.setState(() => {
-      this.paymentindex = used.index;
-      this.paymentId = used.entry.id ?? 0;
-    });
-    if (this.finaltotal === 0) {
-      // The wallet pays it all: nothing to charge.
-      void this.book();
-      return;
-    }
-    if (paymentBehaviour(used.entry.id) !== 'cardCheckout') {
-      snackbar(this.openSheet ?? this.entry, tr('Not Valid'));
-      return;
-    }
-    this.setState(() => (this.checkoutOpen = true));
-    void this.razorPay.openCheckout(decimalText(this.finaltotal), textOf(used.entry.attribute), this.recordText('name'), this.recordText('phone'));
-  }
-
-  handlePaymentSuccess(response: PaymentSuccessResponse): void {
-    this.setState(() => {
-      this.checkoutOpen = false;
-      this.paidCheckout = { paymentId: response.paymentId, data: response.data };
-    });
-    void this.book();
-  }
-
-  handlePaymentError(response: PaymentFailureResponse): void {
-    this.setState(() => (this.checkoutOpen = false));
-    toast(checkoutErrorText(response));
-  }
-
-  handleExternalWallet(response: ExternalWalletResponse): void {
-    this.setState(() => (this.checkoutOpen = false));
-    toast(externalWalletText(response));
+    this.payment.next();
   }
 
   /** Posts the booking, once at a time; a paid one goes again unchanged until it is stored. */
   book(): Promise<void> {
-    return this.booking.run(() => this.clickContinue1()).then(() => undefined);
-  }
-
-  private async clickContinue1(): Promise<void> {
-    const body = this.pendingBody ?? this.buildBody();
-    if (this.paidCheckout) this.pendingBody = body;
-    this.notify();
-    const reply = await this.calculateController.rentalRideBookApi(body, this.openSheet ?? null);
-    if (this.owned.disposed) return;
-    let message: string | undefined;
-    if (reply && reply.Result === true && 'message' in reply) {
-      if (typeof reply.message === 'string') message = reply.message;
-      else showToastForDuration(`${TEXTS.anErrorOccurredPrefix}TypeError: message is not a text`, 3);
-    } else {
-      showToastForDuration(BOOKING_FAILED, 3);
-    }
-    if (message === undefined) {
-      if (this.paidCheckout) debugLog('rentalRideBookApi: paid booking not stored; kept for another try');
-      this.notify();
-      return;
-    }
-    const usedWallet = this.walletValue > 0;
-    this.setState(() => {
-      this.pendingBody = undefined;
-      this.paidCheckout = undefined;
-      if (usedWallet) {
-        UserState.walletBalance = this.walletLeft;
-        this.walleteelse = this.walletLeft;
-      }
-    });
-    const sheet = this.openSheet;
-    if (sheet) navigator.close(sheet);
-    void navigator.push(pageNamed('ThankYouScreen', { message }));
-  }
-
-  private buildBody(): Record<string, unknown> {
-    return bookingBody({
-      customerId: this.customerId,
-      categoryId: BookingFare.categoryId,
-      categoryRole: BookingFare.categoryRole,
-      name: this.name,
-      phone: this.phone,
-      pickupLat: this.pickupLat,
-      pickupLng: this.pickupLng,
-      pickupAddress: this.pickupAddress,
-      destinationLat: this.destinationLat,
-      destinationLng: this.destinationLng,
-      destinationAddress: this.destinationAddress,
-      distanceKm: this.distanceKm,
-      pickupDateTime: this.pickupDateTime,
-      bookKm: this.bookKm,
-      bookHours: this.bookHours,
-      price: this.price,
-      type: this.type,
-      paymentId: this.paymentId,
-      walletValue: this.walletValue,
-      finaltotal: this.finaltotal,
-      checkout: this.paidCheckout,
-    });
-  }
-
-  /** The payment sheet while it is open. */
-  get openSheet(): Entry | undefined {
-    return this.sheet && navigator.contains(this.sheet) ? this.sheet : undefined;
-  }
-
-  private recordText(key: string): string {
-    const v = this.userRecord?.[key];
-    return v === undefined || v === null ? 'null' : nullText(v);
+    return this.send.book();
   }
 
   /** The back step of the screen. */

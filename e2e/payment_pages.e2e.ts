@@ -18,7 +18,7 @@ describe('stand-in payment pages', () => {
     ['pay.success', 'success', ['Processing your payment', 'Payment successful']],
     ['pay.failure', 'failed', ['Your payment was declined']],
     ['pay.cancel', 'cancelled', ['Payment cancelled']],
-  ])('a hosted page in a frame, ended by %s, posts its Toaster texts and returns to a same-origin address with status %s', async (button, status, toasts) => {
+  ])('a hosted page in a frame, ended by %s, posts its Toaster texts and its addresses, and returns to a same-origin address with status %s', async (button, status, toasts) => {
     const page = await app.open();
     const url = `${app.url}payment/paystack-payment?amount=250&uid=57&request_id=`;
     await page.evaluate((src) => {
@@ -37,10 +37,13 @@ describe('stand-in payment pages', () => {
     await frame.locator('[data-testid="pay.result"]').waitFor();
     const report = await page.evaluate(() => (window as unknown as { __report: FrameReport }).__report);
     const origin = app.url.replace(/\/$/, '');
-    expect(report.messages).toEqual(toasts.map((message) => ({ origin, fromFrame: true, data: { channel: 'Toaster', message } })));
+    const said = (channel: string) => report.messages.filter((m) => (m.data as { channel?: string }).channel === channel);
+    expect(said('Toaster')).toEqual(toasts.map((message) => ({ origin, fromFrame: true, data: { channel: 'Toaster', message } })));
     const back = new URL(report.loads.at(-1)!);
     expect(back.origin).toBe(origin);
     expect(back.searchParams.get('status')).toBe(status);
+    // Each page says where it is: the hosted page first, the return address last.
+    expect(said('location').map((m) => (m.data as { url: string }).url)).toEqual([url, back.href]);
     expect(paymentsStore(app.backend.state).hostedPayments.at(-1)).toMatchObject({ gateway: '4', status, amount: '250', uid: '57' });
   });
 

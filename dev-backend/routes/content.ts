@@ -24,7 +24,8 @@ function entry(id: number, title: string, description: string): Json {
 
 // Page 5 is the dashboard's tagline; the others are listed in the drawer. Page 2 carries markup
 // that must stay inert in the content page: a script tag, inline event handlers, a javascript:
-// link, a frame and a form posting elsewhere, beside a same-page anchor that must still scroll.
+// link, a frame and a form posting elsewhere, a tracking pixel, a video from elsewhere and an
+// overlay laid over the app, beside a same-page anchor that must still scroll.
 const PAGES: Json[] = [
   entry(
     1,
@@ -38,6 +39,9 @@ const PAGES: Json[] = [
     '<h2>Terms &amp; Conditions</h2><p>By booking a ride you agree to pay the fare shown at booking.</p>' +
       '<script>document.body.dataset.pwned = "script";</script>' +
       '<p><img src="images/missing.png" alt="" onerror="document.body.dataset.pwned = \'onerror\'">Fares include taxes.</p>' +
+      '<img src="https://tracker.example/pixel.gif" alt="" width="1" height="1">' +
+      '<video src="https://tracker.example/ad.mp4" autoplay muted></video>' +
+      '<div style="position:fixed;inset:0;z-index:9999;background:url(https://tracker.example/bg.png) #000;color:#fff">You won a free ride</div>' +
       '<p><a href="javascript:alert(1)">Read more</a></p>' +
       '<p><a href="#fares">How fares are worked out</a> <a href="https://tracker.example/terms">Full terms</a></p>' +
       '<iframe src="https://tracker.example/frame"></iframe>' +

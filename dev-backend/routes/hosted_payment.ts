@@ -37,7 +37,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const html = (body: string): RouteReply => ({ raw: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body style="font:15px sans-serif;padding:16px;background:#fff">${body}</body></html>`, contentType: 'text/html; charset=utf-8' });
+// The app's frame gives the page an origin of its own, so the app cannot read where the page is:
+// every page says it once it has loaded, as a gateway's return page for the app would.
+const LOCATION_SCRIPT = `<script>parent.postMessage({ channel: 'location', url: location.href }, '*');</script>`;
+
+const html = (body: string): RouteReply => ({ raw: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body style="font:15px sans-serif;padding:16px;background:#fff">${body}${LOCATION_SCRIPT}</body></html>`, contentType: 'text/html; charset=utf-8' });
 
 // The page's script gets its values as JSON in a data attribute, never spliced into code.
 const PAGE_SCRIPT = `

@@ -4,7 +4,8 @@ import { Config, setPushAppId } from '../config/config';
 import { loginModelFromJson, type LoginModel } from '../models/login_api_model';
 import { location, type LocationPermission } from '../platform/location';
 import { preferences } from '../platform/preferences';
-import { isJsonObject, stringifyJson } from '../util/json';
+import { isJsonObject, parseStoredJson, stringifyJson } from '../util/json';
+import { nullText } from '../util/wire_text';
 import { ApiController } from './api_controller';
 import { signInSnackBar } from './reports';
 import { endpoint, messageOf, postJson } from './request';
@@ -57,11 +58,27 @@ async function permissionStatus(): Promise<LocationPermission> {
 export async function finishSignIn(reply: SignInReply, keepPermission: (permission: LocationPermission) => void): Promise<void> {
   const permission = await permissionStatus();
   keepPermission(permission);
+  await forgetAnotherRidersPassengers(reply.record);
   await preferences().setString('userLogin', reply.record);
   await loginSharedPreferencesSet(false);
   setPushAppId(reply.oneAppId);
   void Config.oneSignel; // its first read in the run takes this id
   void appNavigator.replaceAll(permission === 'denied' ? pageNamed('Permission_screen') : pageNamed('MapScreen', { isFromBooking: false }));
+}
+
+/** The preference of the saved passengers (the passenger chooser's list). */
+const PASSENGERS_KEY = 'contacts';
+
+/**
+ * Saved passengers belong to the rider who saved them: when someone other than the rider of the
+ * stored record signs in on this device, the list goes before the new record is stored.
+ */
+async function forgetAnotherRidersPassengers(newRecord: string): Promise<void> {
+  const prefs = preferences();
+  if ((await prefs.getString(PASSENGERS_KEY)) === null) return;
+  const idOf = (record: unknown) => (isJsonObject(record) && record.id !== undefined && record.id !== null ? nullText(record.id) : undefined);
+  const before = idOf(parseStoredJson(await prefs.getString('userLogin')));
+  if (before === undefined || before !== idOf(parseStoredJson(newRecord))) await prefs.remove(PASSENGERS_KEY);
 }
 
 /** Password login of a registered number. */

@@ -64,7 +64,8 @@ describe('the text search query', () => {
 describe('MapSuggestGetApiController.mapApi', () => {
   it.each([
     ['"OK" replaces the rows', reply('OK', [place('Gopi Talav Park')]), ['Gopi Talav Park']],
-    ['"OK" with a non-200 status still counts', { status: 500, text: reply('OK', [place('VR Mall')]).text }, ['VR Mall']],
+    ['a status of 500 keeps the rows even when its body says "OK"', { status: 500, text: reply('OK', [place('VR Mall')]).text }, ['Earlier']],
+    ['a status of 204 keeps the rows even when its body says "OK"', { status: 204, text: reply('OK', [place('VR Mall')]).text }, ['Earlier']],
     ['ZERO_RESULTS keeps the rows', reply('ZERO_RESULTS'), ['Earlier']],
     ['REQUEST_DENIED keeps the rows', reply('REQUEST_DENIED'), ['Earlier']],
     ['"status" in another letter case keeps the rows', reply('ok', [place('VR Mall')]), ['Earlier']],

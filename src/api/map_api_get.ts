@@ -22,7 +22,8 @@ export class MapSuggestGetApiController extends ApiController {
   async mapApi(text: string): Promise<void> {
     const sequence = ++this.lastSent;
     const outcome = await mapServiceGet(TEXT_SEARCH_PATH, textSearchQuery(text));
-    if (outcome.kind === 'error' || sequence !== this.lastSent) return;
+    // A status other than 200 is a failure, whatever its body says.
+    if (outcome.kind === 'error' || outcome.status !== 200 || sequence !== this.lastSent) return;
     let model: MapApiModel;
     try {
       const json = parseJson(outcome.text);

@@ -221,6 +221,24 @@ describe.each<[SignIn, string, string]>([
     expect(snack()).toEqual({ text, owner: 'PasswordSheet' });
   });
 
+  it.each<[string, string | undefined, boolean]>([
+    ['another rider\'s record', JSON.stringify({ id: 202, name: 'Ravi Patel' }), false],
+    ['no record', undefined, false],
+    ['a record that is not JSON', '{"id":101', false],
+    ['a record without an id', JSON.stringify({ name: 'Asha Verma' }), false],
+    ['this rider\'s own record', JSON.stringify({ id: 101, name: 'Asha Verma' }), true],
+  ])('with %s stored, the saved passengers are kept only for the same rider', async (_label, before, kept) => {
+    const passengers = JSON.stringify([{ name: 'Myself', phone: '9123456780' }, { name: 'Meera', phone: '9811122233' }]);
+    prefs.values.set('contacts', passengers);
+    if (before !== undefined) prefs.values.set('userLogin', before);
+    fakeHttp(signedIn('Welcome'));
+    await signIn(kind, openStack('root'));
+    expect(prefs.values.get('contacts')).toBe(kept ? passengers : undefined);
+    // The list goes before the new rider's record is stored.
+    if (!kept) expect(prefs.writes.map((w) => w.key).slice(0, 2)).toEqual(['contacts', 'userLogin']);
+    expect(JSON.parse(prefs.values.get('userLogin')!)).toMatchObject({ id: 101 });
+  });
+
   it('never logs the password it sends or the one it receives', async () => {
     const lines: string[] = [];
     captureDebugLog((l) => lines.push(l));

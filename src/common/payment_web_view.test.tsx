@@ -21,7 +21,7 @@ function topUpHandler(asked: NavigationRequest[]) {
 function setUp() {
   const asked: NavigationRequest[] = [];
   const snacks: string[] = [];
-  const view = new _PaymentWebVIewState({ url: PAGE, onNavigationRequest: topUpHandler(asked), trustedOrigin: BACKEND, showSnack: (t) => snacks.push(t), snackMs: 4000 });
+  const view = new _PaymentWebVIewState({ url: PAGE, onNavigationRequest: topUpHandler(asked), showSnack: (t) => snacks.push(t), snackMs: 4000 });
   return { view, asked, snacks, page: new FakeHostedPage(view, BACKEND) };
 }
 
@@ -29,14 +29,15 @@ describe('payment web view', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reads messages only from the backend origin, sent by its own frame', async () => {
-    const { view, snacks } = setUp();
-    await view.message('https://evil.example', true, { channel: 'Toaster', message: 'from elsewhere' });
-    await view.message(BACKEND, false, { channel: 'Toaster', message: 'from another frame' });
-    await view.message(BACKEND, true, 'plain text');
-    await view.message(BACKEND, true, { channel: 'Toaster', message: 42 });
-    expect(snacks).toEqual([]);
-    await view.message(BACKEND, true, { channel: 'Toaster', message: 'Payment successful' });
+  it('reads only what its own frame posts, in the shapes it knows', async () => {
+    const { view, snacks, asked } = setUp();
+    await view.message(false, { channel: 'Toaster', message: 'from another frame' });
+    await view.message(false, { channel: 'location', url: `${BACKEND}/payment/result?status=success` });
+    await view.message(true, 'plain text');
+    await view.message(true, { channel: 'Toaster', message: 42 });
+    await view.message(true, { channel: 'location', url: 7 });
+    expect([snacks, asked]).toEqual([[], []]);
+    await view.message(true, { channel: 'Toaster', message: 'Payment successful' });
     expect(snacks).toEqual(['Payment successful']);
   });
 
@@ -52,9 +53,9 @@ describe('payment web view', () => {
     expect(view.owned.active).toBe(0);
   });
 
-  it('asks the handler about a same-origin return address; a refused one is replaced by the last address allowed', async () => {
+  it('asks the handler about an address the page says it has loaded; a refused one is replaced by the last address allowed', async () => {
     const { page, asked, view } = setUp();
-    await view.frameLoaded(PAGE);
+    await page.navigatedTo(PAGE);
     expect(asked).toEqual([]);
     await page.navigatedTo('/payment/step-two');
     expect(view.frameKey).toBe(0);
@@ -72,8 +73,7 @@ describe('payment web view', () => {
     await page.asksFor('https://gateway.example/checkout');
     expect(view.src).toBe('https://gateway.example/checkout');
     await page.asksFor('javascript:alert(1)');
-    expect(asked).toHaveLength(2);
-    await page.loadedElsewhere();
+    await page.navigatedTo('javascript:alert(1)');
     expect(asked).toHaveLength(2);
   });
 

@@ -4,7 +4,6 @@ import type { PageSpec } from '../core/navigator';
 import { useEntry, useScreenState } from '../core/screen';
 import { ScreenState } from '../core/screen_state';
 import { useNotifier } from '../core/use_notifier';
-import { serverUrl } from '../config/config';
 import { WebFrame, type NavigationDelegate, type WebFrameEvents } from '../platform/payment_web_view';
 
 export type { NavigationDecision, NavigationDelegate, NavigationRequest } from '../platform/payment_web_view';
@@ -12,8 +11,6 @@ export type { NavigationDecision, NavigationDelegate, NavigationRequest } from '
 export interface PaymentWebViewOptions {
   url: string;
   onNavigationRequest: NavigationDelegate;
-  /** The only origin whose messages are read: the backend's. */
-  trustedOrigin: string;
   /** Shows one plain-text snack bar. */
   showSnack(text: string): void;
   /** How long one snack bar stays before the next one shows. */
@@ -30,11 +27,11 @@ function webAddress(url: string, base: string): string | undefined {
 }
 
 /**
- * A hosted payment page in a frame. A frame cannot be asked before it navigates, so the page's
- * navigations are learnt two ways: a page on the app's own origin is read once it has loaded (a
- * refused address is replaced by the last one allowed), and a page anywhere may post the address
- * it wants and wait for the answer. Only messages from the trusted origin, sent by this frame,
- * are read; "Toaster" texts become snack bars, one after another.
+ * A hosted payment page in a frame of its own origin. A frame cannot be asked before it navigates,
+ * nor read once it has, so the page tells its navigations: the address it has loaded (a refused
+ * one is replaced by the last one allowed) and the address it wants (loaded only when allowed).
+ * Only messages sent by this frame's page are read; "Toaster" texts become snack bars, one after
+ * another.
  */
 export class _PaymentWebVIewState extends ScreenState implements WebFrameEvents {
   /** The address the frame shows; `frameKey` changes whenever the app itself loads one. */
@@ -50,21 +47,12 @@ export class _PaymentWebVIewState extends ScreenState implements WebFrameEvents 
     this.allowed = options.url;
   }
 
-  async frameLoaded(href: string | undefined): Promise<void> {
-    if (href === undefined || this.owned.disposed) return;
-    const url = webAddress(href, this.src);
-    if (!url || url === this.allowed) return;
-    const decision = await this.options.onNavigationRequest({ url, isMainFrame: true });
-    if (this.owned.disposed) return;
-    if (decision === 'navigate') this.allowed = url;
-    else this.load(this.allowed);
-  }
-
-  async message(origin: string, fromThisFrame: boolean, data: unknown): Promise<void> {
-    if (this.owned.disposed || !fromThisFrame || origin !== this.options.trustedOrigin) return;
+  async message(fromThisFrame: boolean, data: unknown): Promise<void> {
+    if (this.owned.disposed || !fromThisFrame) return;
     if (!data || typeof data !== 'object') return;
     const m = data as Record<string, unknown>;
     if (m.channel === 'Toaster' && typeof m.message === 'string') this.toast(m.message);
+    else if (m.channel === 'location' && typeof m.url === 'string') await this.loaded(m.url);
     else if (m.channel === 'navigation' && typeof m.url === 'string') {
       const url = webAddress(m.url, this.allowed);
       if (!url) return;
@@ -73,6 +61,16 @@ export class _PaymentWebVIewState extends ScreenState implements WebFrameEvents 
       this.allowed = url;
       this.load(url);
     }
+  }
+
+  /** The page has loaded this address by itself. */
+  private async loaded(href: string): Promise<void> {
+    const url = webAddress(href, this.src);
+    if (!url || url === this.allowed) return;
+    const decision = await this.options.onNavigationRequest({ url, isMainFrame: true });
+    if (this.owned.disposed) return;
+    if (decision === 'navigate') this.allowed = url;
+    else this.load(this.allowed);
   }
 
   /** Texts waiting for their snack bar, the one showing not counted. */
@@ -117,7 +115,6 @@ export function PaymentWebVIew({ url, onNavigationRequest }: PaymentWebVIewProps
       new _PaymentWebVIewState({
         url,
         onNavigationRequest,
-        trustedOrigin: new URL(serverUrl).origin,
         showSnack: (text) => showSnackBar(entry, text),
         snackMs: SNACK_MS,
       }),

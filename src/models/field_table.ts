@@ -14,7 +14,8 @@
  *   lenientNumber: never fails; "" or a text that is not a number gives undefined; written
  *   back as text.
  * - dateTime: ISO-8601 text, date with optional time ("T" or a space; seconds, fraction and
- *   zone optional; no zone means local time); unparsable is an error. day: read the same way,
+ *   zone optional; no zone means local time); unparsable is an error. `writtenDay(date)` gives
+ *   the day as the reply wrote it. day: read the same way,
  *   written back as yyyy-MM-dd. lenientDateTime: must be text, unparsable gives undefined.
  * - toJson writes every key in table order: empty fields as null, arrays element by element,
  *   nested records through their own table, dates as ISO-8601 text. Numbers are written as
@@ -205,9 +206,26 @@ function daysInMonth(year: number, month: number): number {
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
+// The calendar day each decoded date was written with: its zone may not be the rider's, and a
+// shown day must not move with the device's zone.
+const writtenDays = new WeakMap<Date, string>();
+
+function parseWritten(source: string): Date | undefined {
+  const date = parseIsoDateTime(source);
+  if (date) writtenDays.set(date, source.slice(0, 10));
+  return date;
+}
+
 function readDate(raw: unknown, at: string): Date {
   if (typeof raw !== 'string') fail(at, 'a date and time as text', raw);
-  return parseIsoDateTime(raw) ?? fail(at, 'an ISO-8601 date and time', raw);
+  return parseWritten(raw) ?? fail(at, 'an ISO-8601 date and time', raw);
+}
+
+const localDay = (value: Date): string => `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1, 2)}-${pad(value.getDate(), 2)}`;
+
+/** A date's day as "yyyy-MM-dd": as the reply wrote it, else the local calendar day. */
+export function writtenDay(date: Date): string {
+  return writtenDays.get(date) ?? localDay(date);
 }
 
 const dateTime: Kind<Date> = {
@@ -221,7 +239,7 @@ const day: Kind<Date> = {
   label: 'an ISO-8601 date and time',
   always: false,
   read: readDate,
-  write: (value) => `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1, 2)}-${pad(value.getDate(), 2)}`,
+  write: localDay,
 };
 
 const lenientDateTime: Kind<Date> = {
@@ -229,7 +247,7 @@ const lenientDateTime: Kind<Date> = {
   always: false,
   read(raw, at) {
     if (typeof raw !== 'string') fail(at, 'a date and time as text', raw);
-    return parseIsoDateTime(raw);
+    return parseWritten(raw);
   },
   write: (value) => value.toISOString(),
 };

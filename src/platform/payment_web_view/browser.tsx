@@ -3,15 +3,6 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { WebFrameEvents } from './types';
 import './payment_web_view.css';
 
-function frameAddress(frame: HTMLIFrameElement | null): string | undefined {
-  try {
-    // Reading a page of another origin throws: then nothing is learnt from the load.
-    return frame?.contentWindow?.location.href;
-  } catch {
-    return undefined;
-  }
-}
-
 export interface WebFrameProps {
   src: string;
   /** A new key makes a new frame, so the app's own loads add nothing to the browser's history. */
@@ -19,13 +10,17 @@ export interface WebFrameProps {
   events: WebFrameEvents;
 }
 
-/** A web page in a frame filling the safe area; scripts and media run, the top window stays ours. */
+/**
+ * A web page in a frame filling the safe area. Scripts, forms and media run, but in an origin of
+ * the frame's own (no "allow-same-origin"): even a page served from the app's origin can reach
+ * neither the app's storage nor its document, nor move the top window.
+ */
 export function WebFrame({ src, frameKey, events }: WebFrameProps): ComponentChild {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      void events.message(event.origin, !!own && event.source === own, event.data);
+      void events.message(!!own && event.source === own, event.data);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -40,8 +35,7 @@ export function WebFrame({ src, frameKey, events }: WebFrameProps): ComponentChi
         title="Payment"
         data-testid="webview.frame"
         allow="autoplay; payment"
-        sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
-        onLoad={() => void events.frameLoaded(frameAddress(frame.current))}
+        sandbox="allow-scripts allow-forms allow-popups"
       />
     </div>
   );

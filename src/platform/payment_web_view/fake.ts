@@ -1,8 +1,8 @@
 import type { WebFrameEvents } from './types';
 
 /**
- * Test double of a hosted page inside the web view: it navigates, posts "Toaster" texts and asks
- * for navigations the way a page does, from the origin it is given.
+ * Test double of a hosted page inside the web view: it loads, posts "Toaster" texts and asks for
+ * navigations the way a page does, at the address it is given.
  */
 export class FakeHostedPage {
   constructor(
@@ -10,25 +10,20 @@ export class FakeHostedPage {
     readonly origin: string,
   ) {}
 
-  /** The page went to `url` itself (a link, a form, a script) and it loaded. */
+  /** The page went to `url` itself (a link, a form, a script), loaded and said where it is. */
   navigatedTo(url: string): Promise<void> {
-    return this.view.frameLoaded(new URL(url, this.origin).href);
-  }
-
-  /** A page of another origin loaded: its address cannot be read. */
-  loadedElsewhere(): Promise<void> {
-    return this.view.frameLoaded(undefined);
+    return this.view.message(true, { channel: 'location', url: new URL(url, this.origin).href });
   }
 
   toaster(text: string): Promise<void> {
-    return this.view.message(this.origin, true, { channel: 'Toaster', message: text });
+    return this.view.message(true, { channel: 'Toaster', message: text });
   }
 
   asksFor(url: string): Promise<void> {
-    return this.view.message(this.origin, true, { channel: 'navigation', url });
+    return this.view.message(true, { channel: 'navigation', url });
   }
 
   post(data: unknown, fromThisFrame = true): Promise<void> {
-    return this.view.message(this.origin, fromThisFrame, data);
+    return this.view.message(fromThisFrame, data);
   }
 }

@@ -11,15 +11,18 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export type NavigationDelegate = (request: NavigationRequest) => NavigationDecision | Promise<NavigationDecision>;
 
 /**
- * What a hosted page posts to its parent window (`parent.postMessage(data, origin)`):
- * a text for the passenger, or a navigation it asks leave for.
+ * What a hosted page posts to its parent window (`parent.postMessage(data, '*')`): a text for the
+ * passenger, a navigation it asks leave for, or the address it has just loaded. The frame is
+ * sandboxed into an origin of its own, so the app can neither read the page's address nor be read
+ * by it: the page says where it is.
  */
-export type HostedPageMessage = { channel: 'Toaster'; message: string } | { channel: 'navigation'; url: string };
+export type HostedPageMessage =
+  | { channel: 'Toaster'; message: string }
+  | { channel: 'navigation'; url: string }
+  | { channel: 'location'; url: string };
 
 /** What the frame reports of the page inside it. */
 export interface WebFrameEvents {
-  /** The frame has loaded; `href` is its address when the page is on the app's origin. */
-  frameLoaded(href: string | undefined): Promise<void>;
   /** A message event of the window; `fromThisFrame` when the frame's own page sent it. */
-  message(origin: string, fromThisFrame: boolean, data: unknown): Promise<void>;
+  message(fromThisFrame: boolean, data: unknown): Promise<void>;
 }

@@ -14,7 +14,7 @@ beforeAll(async () => {
   await import('./page_list_description');
 });
 afterEach(() => cleanup());
-// The sanitiser itself is tested in a real browser (html_sanitizer.test.ts): this DOM parses differently.
+// The sanitiser itself is tested on a DOM that parses as a browser does (html_sanitizer.test.ts).
 
 const LINKS_PAGE = {
   title: 'Terms & Conditions',

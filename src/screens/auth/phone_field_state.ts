@@ -2,18 +2,16 @@ import type { CountryCode } from 'libphonenumber-js/core';
 import { loadOnce } from '../../core/lazy_load';
 import { ChangeNotifier } from '../../core/notifier';
 import type { TextEditingController } from '../../common/text_editing_controller';
-// Calling codes and mobile-number lengths per country; scripts/phone_metadata.mjs writes it.
-import phoneCountries from './phone_countries.json';
+import { dialCodeOf, INVALID_MOBILE_NUMBER, lengthRange, phoneCountryCodes } from './phone_lengths';
 
 export type { CountryCode };
+export { dialCodeOf, INVALID_MOBILE_NUMBER, lengthRange };
 
 type Reader = typeof import('./phone_reading').readInternational;
 let reader: Reader | undefined;
 
 /** Loads the reading of international numbers (once), when a number first looks international. */
 export const loadPhoneReading: () => Promise<Reader> = loadOnce(() => import('./phone_reading').then((m) => (reader = m.readInternational)));
-
-const table = phoneCountries as unknown as Record<CountryCode, [string, number[]]>;
 
 export interface Country {
   code: CountryCode;
@@ -24,26 +22,9 @@ export interface Country {
   flag: string;
 }
 
-export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
-
 /** The two regional-indicator letters that draw a country's flag. */
 export function flagOf(code: string): string {
   return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
-
-export function dialCodeOf(code: CountryCode): string {
-  return `+${table[code]?.[0] ?? ''}`;
-}
-
-/**
- * Shortest and longest mobile number of the country. The whole numbering plan would let through
- * lengths no mobile number has (8 to 13 digits for India, whose mobile numbers all have 10); a
- * country whose plan names no mobile numbers falls back to the plan's lengths.
- */
-export function lengthRange(code: CountryCode): { min: number; max: number } {
-  const lengths = table[code]?.[1] ?? [];
-  if (lengths.length === 0) return { min: 1, max: 15 };
-  return { min: Math.min(...lengths), max: Math.max(...lengths) };
 }
 
 let countries: Country[] | undefined;
@@ -52,7 +33,7 @@ let countries: Country[] | undefined;
 export function countryList(): readonly Country[] {
   if (!countries) {
     const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    countries = (Object.keys(table) as CountryCode[])
+    countries = phoneCountryCodes()
       .map((code) => ({ code, name: names.of(code) ?? code, dialCode: dialCodeOf(code), flag: flagOf(code) }))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   }

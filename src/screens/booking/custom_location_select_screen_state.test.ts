@@ -97,6 +97,32 @@ describe('the pin chooser', () => {
     expect(BookingPlaces.dropcontroller.text).toBe('');
   });
 
+  it.each([
+    ['before its address is found', false],
+    ['after its address is found', true],
+  ])('a pin the rider tapped before the position arrived stays where it was tapped, %s', async (_label, addressFirst) => {
+    let fix: (p: { latitude: number; longitude: number }) => void = () => {};
+    const late = new FakeLocationService('whileInUse');
+    late.getCurrentPosition = () => new Promise((resolve) => (fix = resolve));
+    BookingPlaces.pickupcontroller.text = 'Ring Road, Surat, India';
+    Object.assign(BookingPlaces, { pickupLatitude: 21.17, pickupLongitude: 72.83 });
+    const { state, geocoder, opened } = chooser({ location: late });
+    state.initState();
+    await settle();
+    state.tap(mapPosition(21.2, 72.9));
+    await settle();
+    if (addressFirst) geocoder.asked[0]!.answer(place('Gopi Talav'));
+    fix({ latitude: 21.17, longitude: 72.83 });
+    await settle();
+    if (!addressFirst) geocoder.asked[0]!.answer(place('Gopi Talav'));
+    await settle();
+    expect(geocoder.asked.map((a) => a.at)).toEqual([[21.2, 72.9]]);
+    expect(state.pinMarkers.map((m) => m.position)).toEqual([{ latitude: 21.2, longitude: 72.9 }]);
+    expect(PinState).toMatchObject({ pinLatitude: 21.2, pinLongitude: 72.9, pinAddress: 'Gopi Talav, Surat, India' });
+    state.done();
+    expect(opened).toEqual([expect.objectContaining({ dropLatitude: 21.2, dropLongitude: 72.9 })]);
+  });
+
   it('an address that arrives for an earlier pin is never taken for the new one', async () => {
     const { state, geocoder } = chooser({ location: new FakeLocationService('denied', { latitude: 0, longitude: 0 }) });
     state.tap(mapPosition(21.2, 72.9));

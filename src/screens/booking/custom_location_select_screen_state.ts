@@ -69,6 +69,8 @@ export class _CustomLocationSelectScreenState extends ScreenState {
   readonly modual: Modual_CalculateController;
   /** Each pin's own number: an address found for an earlier pin is never taken for this one. */
   private pinToken = 0;
+  /** The rider has tapped a pin: a position fix that arrives later never moves it. */
+  private placedByRider = false;
   /** The address of the pin shown is being looked up: "Done" shows that it waits for it. */
   lookingUp = false;
 
@@ -103,20 +105,21 @@ export class _CustomLocationSelectScreenState extends ScreenState {
       await this.deps.location.checkPermission();
       await this.deps.location.requestPermission();
       const p = await this.deps.location.getCurrentPosition();
-      if (this.owned.disposed) return;
+      if (this.owned.disposed || this.placedByRider) return;
       await this.pin(mapPosition(p.latitude, p.longitude), false);
     } catch (e) {
       // No position: no pin until the rider taps the map.
       debugLog(`pin chooser: no position (${e instanceof Error ? e.message : String(e)})`);
       return;
     }
-    if (this.owned.disposed) return;
+    if (this.owned.disposed || this.placedByRider) return;
     this.notify();
     void this.lookUp(this.pinToken);
   }
 
   /** The map was tapped there. */
   tap(position: MapPosition): void {
+    this.placedByRider = true;
     void this.pin(position, true);
   }
 

@@ -4,19 +4,13 @@ import { navigator as appNavigator } from '../../core/navigator';
 import { useEntry } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t } from '../../i18n/t';
+import { writtenDay } from '../../models/field_table';
 import { UserState } from '../../state/user_state';
 import { decimalText } from '../../util/wire_text';
 import { PaymentCouponChoice, type CouponResult } from './home_payment_coupon';
 import type { _HomeScreenState } from './home_screen_state';
 
 const WALLET_MASK = 'url(assets/svgpicture/wallet.svg)';
-
-/** The date part of an end date ("2027-12-31"). */
-function dayOf(date: Date | string | undefined): string {
-  if (!(date instanceof Date)) return (date ?? '').split(' ')[0] ?? '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 /** The marker card: title on one line, subtitle up to three. */
 export function PlaceCard({ title, subtitle }: { title: string; subtitle: string }): ComponentChild {
@@ -111,7 +105,7 @@ export function CouponSheet({ state }: { state: _HomeScreenState }): ComponentCh
               </div>
               <div>{`${t('Coupon Amount: ')}${state.currencyText}${c.discountAmount ?? ''}`}</div>
               <div>{`${t('Minimum Amount: ')}${state.currencyText}${c.minAmount ?? ''}`}</div>
-              <div>{`${t('Ex Date: ')}${dayOf(c.endDate)}`}</div>
+              <div>{`${t('Ex Date: ')}${c.endDate ? writtenDay(c.endDate) : ''}`}</div>
               {applied ? (
                 <button type="button" class="coupon-button remove" data-testid={`booking.couponRemove.${i}`} onClick={() => close(pay.remove(i))}>
                   {t('Remove')}

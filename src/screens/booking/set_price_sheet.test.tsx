@@ -6,7 +6,8 @@ import { register } from '../../core/registry';
 import { RequestState } from '../../state/request_state';
 import { takeFareCalculation } from '../dashboard/ride_request';
 import { calculateReply, dashboardKit, endKit, type Kit } from '../../../tests/support/realtime_kit';
-import { SetPriceSheet } from './set_price_sheet';
+import { paymentgetwayapiFromJson } from '../../models/payment_api_model';
+import { priceSheetViews, SetPriceSheet } from './set_price_sheet';
 
 useCleanApp({ fakeTimers: true });
 let kit: Kit | undefined;
@@ -51,5 +52,30 @@ describe('SetPriceSheet', () => {
     });
     fireEvent.click(byId('price.book'));
     expect(byId('price.notice').textContent).toBe('Maximum fare is ₹150');
+  });
+
+  describe('the coupon sheet', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['America/Los_Angeles', '2027-12-31 23:59:59'],
+      ['America/Los_Angeles', '2027-12-31T23:59:59+05:30'],
+      ['Asia/Kolkata', '2027-12-31 00:00:00'],
+      ['Asia/Kolkata', '2027-12-31T23:59:59Z'],
+      ['UTC', '2027-12-31T00:00:00-08:00'],
+    ])('under %s an expiry written %s shows as the day it was written', async (timeZone, endDate) => {
+      process.env.TZ = timeZone;
+      const k = await shown();
+      k.listeners.sheet.payments.paymentgetwayapi = paymentgetwayapiFromJson(
+        JSON.stringify({ coupon_list: [{ id: 1, title: 'NEWYEAR', code: 'NY', end_date: endDate, min_amount: '50', discount_amount: '10' }] }),
+      );
+      cleanup();
+      render(<>{priceSheetViews.coupons(k.listeners.sheet).render()}</>);
+      expect(byId('price.couponCard.0').textContent).toContain('Ex Date: 2027-12-31');
+    });
   });
 });

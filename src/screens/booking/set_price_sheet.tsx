@@ -7,6 +7,7 @@ import { useNotifier } from '../../core/use_notifier';
 import { t, tr } from '../../i18n/t';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
+import { writtenDay } from '../../models/field_table';
 import { nullText } from '../../util/wire_text';
 import { SET_PRICE_SHEET, type PriceSheetViews, type SetPriceSheetState } from './set_price_sheet_state';
 import './set_price_sheet.css';
@@ -163,7 +164,7 @@ function CouponSheet({ state }: { state: SetPriceSheetState }): ComponentChild {
           </span>
           <span>{`${t('Coupon Amount: ')}${UserState.currencySymbol}${nullText(c.discountAmount)}`}</span>
           <span>{`${t('Minimum Amount: ')}${UserState.currencySymbol}${nullText(c.minAmount)}`}</span>
-          <span>{`${t('Ex Date: ')}${c.endDate ? c.endDate.toISOString().slice(0, 10) : ''}`}</span>
+          <span>{`${t('Ex Date: ')}${c.endDate ? writtenDay(c.endDate) : ''}`}</span>
           {state.couponApplied[i] ? (
             <button type="button" class="price-coupon-remove" onClick={() => state.removeCoupon(i, entry)} data-testid={`price.couponRemove.${i}`}>
               {t('Remove')}

@@ -61,4 +61,19 @@ describe('the passenger chooser', () => {
     expect(screen.getByTestId('contacts.row.2').textContent).toBe('Meena98765 00000');
     expect(names()).toEqual(['RentalScreen', 'ContactBottomSheet']);
   });
+
+  it('a phone too short for a mobile number is not added: the editor says so under the field until it is edited', async () => {
+    const picker = new FakeContactPicker().willPick({ fullName: 'Meena', phones: ['98765'] });
+    await openSheet(picker);
+    fireEvent.click(screen.getByTestId('contacts.add'));
+    await screen.findByTestId('contacts.editor');
+    fireEvent.click(screen.getByTestId('contacts.editor.save'));
+    expect((await screen.findByTestId('contacts.editor.phone.error')).textContent).toBe('Invalid Mobile Number');
+    expect(names()).toEqual(['RentalScreen', 'ContactBottomSheet', 'EditContactScreen']);
+    fireEvent.input(screen.getByTestId('contacts.editor.phone'), { target: { value: '98765 43210' } });
+    await waitFor(() => expect(screen.queryByTestId('contacts.editor.phone.error')).toBeNull());
+    fireEvent.click(screen.getByTestId('contacts.editor.save'));
+    await screen.findByTestId('contacts.row.2');
+    expect(screen.getByTestId('contacts.row.2').textContent).toBe('Meena98765 43210');
+  });
 });

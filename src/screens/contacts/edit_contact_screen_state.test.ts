@@ -11,19 +11,37 @@ function open(args: Partial<EditContactArgs> = {}) {
   void navigator.replaceAll({ name: 'RentalScreen', render: () => null });
   void navigator.push({ name: 'EditContactScreen', render: () => null });
   const onSave = vi.fn();
-  const state = new _EditContactScreenState(navigator.top!, { name: 'Ravi', phone: '222', onSave, ...args });
+  const state = new _EditContactScreenState(navigator.top!, { name: 'Ravi', phone: '98765 43222', onSave, ...args });
   return { state, onSave };
 }
 
 describe('the contact editor', () => {
-  it('starts with the given texts and saves them as typed, even empty, once', () => {
+  it('starts with the given texts and saves them as typed, an empty name too, once', () => {
     const { state, onSave } = open();
-    expect([state._nameController.text, state._phoneController.text]).toEqual(['Ravi', '222']);
+    expect([state._nameController.text, state._phoneController.text]).toEqual(['Ravi', '98765 43222']);
     state._nameController.text = '';
-    state._phoneController.text = '';
+    state._phoneController.text = ' 98765-43210';
     state.save();
     state.save();
-    expect(onSave.mock.calls).toEqual([[{ name: '', phone: '' }]]);
+    expect(onSave.mock.calls).toEqual([[{ name: '', phone: ' 98765-43210' }]]);
+    expect(stackNames()).toEqual(['RentalScreen']);
+  });
+
+  it.each([
+    ['a five-digit phone', '98765', undefined],
+    ['an empty phone', '', undefined],
+    ['the picker\'s "No number"', 'No number', undefined],
+    ['an Indian number for a rider of Britain', '98765 432101', '+44'],
+  ])('refuses %s as no mobile number, says so under the phone until it is edited, and stays open', (_label, phone, dialCode) => {
+    const { state, onSave } = open({ phone, dialCode });
+    state.save();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(state.phoneError).toBe('Invalid Mobile Number');
+    expect(stackNames()).toEqual(['RentalScreen', 'EditContactScreen']);
+    state._phoneController.text = dialCode === '+44' ? '7911 123456' : '9876543210';
+    expect(state.phoneError).toBeNull();
+    state.save();
+    expect(onSave).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['RentalScreen']);
   });
 
@@ -53,6 +71,6 @@ describe('the contact editor', () => {
     expect(stackNames()).toEqual(['RentalScreen', 'EditContactScreen']);
     state._nameController.text = 'My sister';
     state.save();
-    expect(onSave.mock.calls).toEqual([[{ name: 'My sister', phone: '222' }]]);
+    expect(onSave.mock.calls).toEqual([[{ name: 'My sister', phone: '98765 43222' }]]);
   });
 });

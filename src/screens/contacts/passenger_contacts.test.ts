@@ -159,6 +159,18 @@ describe('choosing, adding, editing and deleting', () => {
     expect([editors[0]?.name, editors[0]?.phone]).toEqual(['', '']);
   });
 
+  it.each([
+    ['the rider\'s dial code', { country_code: '+44' }, '+44'],
+    ['India\'s when the record names none', {}, '+91'],
+    ['India\'s when the record\'s is no dial code', { country_code: 'UK' }, '+91'],
+  ])('the editor checks a phone without a dial code against %s', async (_label, extra, dialCode) => {
+    const { model, editors } = setup({ userLogin: JSON.stringify({ ...(JSON.parse(record) as object), ...extra }), contacts: stored([{ name: 'Ravi', phone: '222' }]) }, new FakeContactPicker(false));
+    await model.socketConnect();
+    await model._showContactPicker();
+    model.editContact(1);
+    expect(editors.map((e) => e.dialCode)).toEqual([dialCode, dialCode]);
+  });
+
   it('the own entry cannot be edited', async () => {
     const { model, editors } = await withList();
     model.editContact(0);

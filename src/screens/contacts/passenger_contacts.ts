@@ -17,6 +17,8 @@ export interface EditContactArgs {
   phone: string;
   onSave: (entry: PassengerEntry) => void;
   onDelete?: () => void;
+  /** The rider's own dial code ("+91"): a phone typed without one belongs to that country. */
+  dialCode?: string;
 }
 
 export const CONTACTS_KEY = 'contacts';
@@ -24,6 +26,8 @@ export const CONTACTS_KEY = 'contacts';
 export const OWN_ENTRY_NAME = 'Myself';
 /** The chip's label while the customer rides themself. */
 export const MY_SELF_LABEL = 'My Self';
+/** The dial code of a rider whose record names none; picked numbers are read as Indian too. */
+export const DEFAULT_DIAL_CODE = '+91';
 
 export interface PassengerContactsDeps {
   prefs?: PreferenceStore;
@@ -57,6 +61,8 @@ export class PassengerContacts extends ChangeNotifier {
   selectedPhone = '';
   selectedName = '';
   ownName = OWN_ENTRY_NAME;
+  /** The rider's dial code, from the stored customer record. */
+  dialCode = DEFAULT_DIAL_CODE;
   /** The stored list was read; until then nothing is written over it. */
   loaded = false;
   /** Row of the chosen passenger, -1 when none: edits and deletions of that row follow the booking. */
@@ -101,6 +107,7 @@ export class PassengerContacts extends ChangeNotifier {
     }
     if (!isJsonObject(record)) return;
     const phone = nullText(record.phone);
+    if (typeof record.country_code === 'string' && /^\+\d{1,3}$/.test(record.country_code.trim())) this.dialCode = record.country_code.trim();
     this.setState(() => {
       this.selectedName = nullText(record.name);
       this.ownName = this.selectedName;
@@ -176,6 +183,7 @@ export class PassengerContacts extends ChangeNotifier {
     this.deps.openEditor({
       name,
       phone,
+      dialCode: this.dialCode,
       onSave: (entry) => {
         this.setState(() => this.contactList.push({ name: entry.name, phone: entry.phone }));
         void this._saveContacts();
@@ -190,6 +198,7 @@ export class PassengerContacts extends ChangeNotifier {
     this.deps.openEditor({
       name: entry.name,
       phone: entry.phone,
+      dialCode: this.dialCode,
       onSave: (saved) => this._updateContact(index, saved),
       onDelete: () => this._deleteContact(index),
     });

@@ -11,7 +11,8 @@ import { ManualTicker, RequestCountdown } from '../../state/request_countdown';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { ThemeState } from '../../theme/color_notifier';
-import { stringifyJson } from '../../util/json';
+import { LosslessNumber, stringifyJson } from '../../util/json';
+import { amountText, stepAmount } from '../booking/fare_amount';
 import type { DashboardRealtime } from './dashboard_realtime';
 import { _MapScreenState, type MapScreenDeps } from './map_screen_state';
 
@@ -59,10 +60,11 @@ function pathOf(request: HttpRequest): string {
 }
 
 /** A fake backend answering each path from the table; a missing path fails as no connection. */
-function backend(overrides: Replies = {}) {
+function backend(overrides: Replies = {}, userLogin: string | null = stringifyJson(customer)) {
   const sent: HttpRequest[] = [];
   const table = { ...standardReplies, ...overrides };
-  app.prefs.values.set('userLogin', stringifyJson(customer));
+  if (userLogin === null) app.prefs.values.delete('userLogin');
+  else app.prefs.values.set('userLogin', userLogin);
   const answer = (request: HttpRequest) => {
     sent.push(request);
     const entry = table[pathOf(request)];
@@ -86,8 +88,8 @@ function realtimeSpy() {
   return { calls, factory: () => made };
 }
 
-async function startDashboard(options: { isFromBooking?: boolean; overrides?: Replies; geocoder?: FakeGeocoder; deps?: Partial<MapScreenDeps> } = {}) {
-  const server = backend(options.overrides);
+async function startDashboard(options: { isFromBooking?: boolean; overrides?: Replies; geocoder?: FakeGeocoder; deps?: Partial<MapScreenDeps>; userLogin?: string | null } = {}) {
+  const server = backend(options.overrides, options.userLogin);
   const { provideHttpTransport } = await import('../../api/http');
   provideHttpTransport((request) => {
     const a = server.answer(request);
@@ -126,6 +128,24 @@ describe('dashboard start-up', () => {
     expect(String(UserState.userId)).toBe('101');
     expect(state.selectedCity).toEqual({ id: '0', name: 'Your Current Location', latitude: '21.1702', longitude: '72.8311' });
     expect(state.currentAddress).toBe('12 Ring Road, Surat, India');
+  });
+
+  it.each([
+    ['no customer record is stored', null],
+    ['the record is not JSON', '{"id":101,"name":"Asha"'],
+    ['the record is no object', '"Asha"'],
+    ['the record\'s "name" is not text', '{"id":101,"name":5}'],
+    ['the record has no "name"', '{"id":101}'],
+  ])('when %s the realtime start stops: no connection, no loads that need the customer, no listeners', async (_label, userLogin) => {
+    const { state, server, realtime } = await startDashboard({ userLogin });
+    await settle();
+    await settle();
+    expect(realtime.calls).toEqual([]);
+    for (const path of ['home', 'home_wallet', 'all_rental_request', 'home_mape']) expect(server.paths()).not.toContain(path);
+    expect(state.customerRecord).toBeUndefined();
+    expect(UserState.userId).toBeUndefined();
+    state.dispose();
+    expect(realtime.calls).toEqual([]);
   });
 
   it.each([['12abc'], ['1,250.50'], ['not a number']])('a wallet amount "%s" that reads as no decimal keeps the balance there is', async (amount) => {
@@ -298,10 +318,24 @@ describe('return from the booking map', () => {
     expect(calcs).toHaveLength(2);
     expect(calcs[1]?.body).toContain('"mid":"4","mrole":"2"');
     expect(BookingFare).toMatchObject({
-      zoneAvailable: 'true', offerAmount: 150, minimumFare: expect.anything(), ridePrice: 150, totKm: 6.25,
+      zoneAvailable: 'true', minimumFare: expect.anything(), ridePrice: 150, totKm: 6.25,
       totSecond: '0', vehicleName: 'Car', vehicleId: '3', vehicleMapImage: 'images/vehicle/car_map.svg', totMinute: '18', totHour: '0',
     });
     expect(String(BookingFare.minimumFare)).toBe('120');
+  });
+
+  it.each([
+    ['150.0', '150.0', '151.0'],
+    ['150', '150', '151'],
+    ['149.5', '149.5', '150.5'],
+  ])('a drop price written %s shows as %s and steps to %s', async (written, shown, stepped) => {
+    UserState.userId = 101;
+    const calculate = { ...(standardReplies.calculate as object), drop_price: new LosslessNumber(written) };
+    await startDashboard({ isFromBooking: true, overrides: { calculate } });
+    await settle();
+    await settle();
+    expect(amountText(BookingFare.offerAmount)).toBe(shown);
+    expect(amountText(stepAmount(BookingFare.offerAmount, 1))).toBe(stepped);
   });
 
   it('without a customer id it sends no home request of its own and waits for the regular one', async () => {

@@ -296,11 +296,17 @@ export class _MapScreenState extends ScreenState {
   async socketConnect(): Promise<void> {
     const record = parseStoredJson(await this.deps.prefs.getString('userLogin'));
     if (this.owned.disposed) return;
+    // Without a readable customer record nobody is signed in to connect for: no loads, no listeners.
+    if (!isJsonObject(record) || typeof record.name !== 'string') {
+      debugLog('realtime start stopped: no usable customer record');
+      this.regularHomeDone();
+      return;
+    }
+    const name = record.name;
     this.setState(() => {
-      this.customerRecord = isJsonObject(record) ? record : undefined;
-      this.customerId = this.customerRecord?.id;
-      const name = this.customerRecord?.name;
-      this.customerName = typeof name === 'string' ? name : '';
+      this.customerRecord = record;
+      this.customerId = record.id;
+      this.customerName = name;
       UserState.userId = this.customerId;
     });
     this.realtime = this.deps.realtime(this);

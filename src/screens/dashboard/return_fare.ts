@@ -14,8 +14,8 @@ export function takeReturnFare(reply: Reply | undefined): void {
   const vehicle = takeFareCalculation(reply);
   if (!reply || !vehicle) return;
   const dropPrice = reply.drop_price;
-  // The return sheet shows the base as a plain number or text, never a wire number object.
-  BookingFare.offerAmount = isLosslessNumber(dropPrice) ? Number(dropPrice.toString()) : typeof dropPrice === 'number' || typeof dropPrice === 'string' ? dropPrice : nullText(dropPrice);
+  // The base keeps its written form (150.0 stays a decimal and steps to 151.0), as the price sheet needs.
+  if (!isLosslessNumber(dropPrice) && typeof dropPrice !== 'number' && typeof dropPrice !== 'string') BookingFare.offerAmount = nullText(dropPrice);
   BookingFare.totHour = nullText(reply.tot_hour);
   BookingFare.totMinute = nullText(reply.tot_minute);
   BookingFare.vehicleId = nullText(vehicle.id);

@@ -107,6 +107,9 @@ function serveFile(res: ServerResponse, root: string, urlPath: string, built?: {
       path = twin.path;
       headers['Content-Encoding'] = twin.encoding;
     }
+  } else {
+    // The stand-in's own images (driver icons, banners) may be kept a day, as a backend's would.
+    headers['Cache-Control'] = 'public, max-age=86400';
   }
   res.writeHead(200, headers);
   createReadStream(path).pipe(res);

@@ -46,7 +46,8 @@ describe('dashboard', () => {
   it("the drawer's dark switch turns the dashboard dark, and dark it stays after a restart", async () => {
     const page = await openDashboard();
     await byTestId(page, 'dashboard.drawerButton').click();
-    await byTestId(page, 'drawer.darkSwitch').check();
+    // The switch rebuilds the dashboard, whose drawer is drawn again only when next opened: a click, not check().
+    await byTestId(page, 'drawer.darkSwitch').click();
     await byTestId(page, 'dashboard.content').waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     expect(await byTestId(page, 'dashboard.screen').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(22, 22, 22)');

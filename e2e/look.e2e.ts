@@ -22,7 +22,7 @@ describe('the look of the first screens', () => {
     await byTestId(page, 'onboarding.screen').waitFor({ timeout: 8000 });
     await page.evaluate(() => document.fonts.ready);
     expect(failed).toEqual([]);
-    expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toMatch(/logo\.jpg$/);
+    expect(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toMatch(/\/assets\/logo-[\w-]+\.jpg$/);
     // Every script big enough to have a compressed twin comes compressed (the entry and the onboarding at least).
     const big = [...encodings.entries()].filter(([url]) => /\/(index|onbording_screen)-[^/]+\.js$/.test(url));
     expect(big.length).toBeGreaterThanOrEqual(2);

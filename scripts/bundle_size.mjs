@@ -19,7 +19,8 @@ const ROADS = [
   // What loads before the first screen: the entry and everything it imports statically.
   { name: 'first load', from: ['index.html'], budgetKb: 50 },
   // What the onboarding, code and sign-up screens load beyond the first load.
-  { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40 },
+  // `wholeBudgetKb`: the road with the first load counted in, what a new rider downloads from the first byte to the sign-up form.
+  { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40, wholeBudgetKb: 51 },
   { name: 'dashboard', fromFiles: /^assets\/map_screen-[^/]*\.js$/ },
   { name: 'ride screens', fromFiles: /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/ },
   // From the ride detail's "Invoice" to the preview's first page, for a ride with addresses in all
@@ -99,7 +100,7 @@ for (const road of ROADS) {
   const before = road.beyond ? roads.get(road.beyond) : undefined;
   const all = [...filesOf(keys)].filter((f) => !before?.files.has(f));
   const files = all.filter((f) => /\.(js|css)$/.test(f) || road.fonts?.test(f));
-  roads.set(road.name, { keys, files: new Set([...all, ...(before?.files ?? [])]) });
+  roads.set(road.name, { keys, files: new Set([...all, ...(before?.files ?? [])]), total: 0 });
   if (road.budgetKb === undefined) continue;
   let total = 0;
   console.log(`${road.name[0].toUpperCase()}${road.name.slice(1)} (gzipped${road.beyond ? `, beyond the ${road.beyond}` : ''}):`);
@@ -109,9 +110,18 @@ for (const road of ROADS) {
     console.log(`  ${f.padEnd(52)} ${kb(size)}`);
   }
   console.log(`  ${'total'.padEnd(52)} ${kb(total)} (budget ${road.budgetKb} kB)`);
+  roads.get(road.name).total = total;
   if (total > road.budgetKb * 1024) {
     console.error(`The ${road.name} is ${kb(total)}, over its ${road.budgetKb} kB`);
     failed = true;
+  }
+  if (road.wholeBudgetKb !== undefined) {
+    const whole = total + (roads.get(road.beyond)?.total ?? 0);
+    console.log(`  ${`whole, the ${road.beyond} included`.padEnd(52)} ${kb(whole)} (budget ${road.wholeBudgetKb} kB)`);
+    if (whole > road.wholeBudgetKb * 1024) {
+      console.error(`The whole ${road.name} is ${kb(whole)}, over its ${road.wholeBudgetKb} kB`);
+      failed = true;
+    }
   }
 }
 

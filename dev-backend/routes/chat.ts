@@ -1,5 +1,6 @@
 // The chat between a passenger and a driver: what each has sent, grouped by day as "chat_list"
 // answers it. The passenger's messages come over "Send_Chat"; the simulated driver answers them.
+import { CHAT_MESSAGES, inScenario, longThread } from '../bench_scenarios';
 import type { BackendState } from '../state';
 import { bodyOf, done, driverById, driverImage, refused, text } from './ride_data';
 import type { RouteFamily } from './types';
@@ -22,6 +23,12 @@ interface ChatStore {
   nextId: number;
   /** By "<customer id>:<driver id>". */
   threads: Record<string, StoredChat[]>;
+  /** Where every thread starts from (a long thread for the benchmark). */
+  everyThread?: StoredChat[];
+}
+
+function thread(store: ChatStore, key: string): StoredChat[] {
+  return (store.threads[key] ??= (store.everyThread ?? []).map((m) => ({ ...m })));
 }
 
 // Passenger 57 and captain 101 have spoken before; every other pair starts with no chat.
@@ -31,7 +38,10 @@ const EARLIER: StoredChat[] = [
 ];
 
 export function chatStore(state: BackendState): ChatStore {
-  return state.slot<ChatStore>('chat', () => ({ nextId: EARLIER.length + 1, threads: { '57:101': EARLIER.map((m) => ({ ...m })) } }));
+  return state.slot<ChatStore>('chat', (): ChatStore => {
+    if (inScenario(state, 'long-chat')) return { nextId: CHAT_MESSAGES + 1, threads: {}, everyThread: longThread() };
+    return { nextId: EARLIER.length + 1, threads: { '57:101': EARLIER.map((m) => ({ ...m })) } };
+  });
 }
 
 const timeOfDay = (d = new Date()) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -41,14 +51,14 @@ export function addChat(state: BackendState, customerId: unknown, driverId: unkn
   const store = chatStore(state);
   const key = `${text(customerId)}:${text(driverId)}`;
   const entry: StoredChat = { id: store.nextId++, day: 'Today', date: timeOfDay(), message, status };
-  (store.threads[key] ??= []).push(entry);
+  thread(store, key).push(entry);
   return entry;
 }
 
 /** The thread of that passenger and driver as "chat_list" lists it: by day, in the order sent. */
 export function chatDays(state: BackendState, customerId: unknown, driverId: unknown): Array<{ date: string; chat: ChatMessage[] }> {
   const days: Array<{ date: string; chat: ChatMessage[] }> = [];
-  for (const { day, ...message } of chatStore(state).threads[`${text(customerId)}:${text(driverId)}`] ?? []) {
+  for (const { day, ...message } of thread(chatStore(state), `${text(customerId)}:${text(driverId)}`)) {
     const last = days[days.length - 1];
     if (last?.date === day) last.chat.push(message);
     else days.push({ date: day, chat: [message] });

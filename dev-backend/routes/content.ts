@@ -1,3 +1,4 @@
+import { FAQ_ENTRIES, grown, inScenario } from '../bench_scenarios';
 import type { BackendState } from '../state';
 import { signInData } from './sign_in';
 import type { RouteContext, RouteFamily, RouteReply } from './types';
@@ -86,7 +87,7 @@ export const contentFamily: RouteFamily = {
   routes: {
     'customer/faq_data': {
       method: 'GET',
-      handler: () => ok({ ResponseCode: 200, Result: true, message: 'Faq list get successfully', faq_list: FAQ }),
+      handler: ({ state }) => ok({ ResponseCode: 200, Result: true, message: 'Faq list get successfully', faq_list: inScenario(state, 'long-faq') ? grown(FAQ, FAQ_ENTRIES, 1) : FAQ }),
     },
     'customer/pages_data': {
       method: 'GET',

@@ -3,6 +3,7 @@ import { signInData } from './sign_in';
 import { debitWallet } from './wallet_profile';
 import type { RouteContext, RouteFamily, RouteReply } from './types';
 import { ok } from './types';
+import { BOOKINGS_PER_TAB, grown, inScenario } from '../bench_scenarios';
 
 // Booked-ahead rides: vehicle pricing for a route, packages and intercity routes, the service
 // zone, distance limits, and the passenger's bookings in every status.
@@ -256,7 +257,7 @@ function seedFor(state: BackendState, uid: string): void {
   const store = data(state);
   if (uid === '' || uid === DEMO_UID || store.seededRiders.includes(uid)) return;
   store.seededRiders.push(uid);
-  const copies = seedBookings().map((b) => ({ ...b, id: store.nextId++, uid, ...customerOf(state, uid) }));
+  const copies = seedsOf(state).map((b) => ({ ...b, id: store.nextId++, uid, ...customerOf(state, uid) }));
   store.bookings.push(...copies);
 }
 
@@ -270,8 +271,14 @@ export function rentalBookings(state: BackendState): readonly Json[] {
   return data(state).bookings;
 }
 
+/** The seeded bookings, 500 a tab in the "many-bookings" scenario (ids after the seeds' own). */
+function seedsOf(state: BackendState): Json[] {
+  if (!inScenario(state, 'many-bookings')) return seedBookings();
+  return BOOKING_STATUSES.flatMap((status) => grown(seedBookings().filter((b) => b.status === status), BOOKINGS_PER_TAB, 10_000 + BOOKING_STATUSES.indexOf(status) * BOOKINGS_PER_TAB));
+}
+
 function data(state: BackendState): RentalData {
-  return state.slot<RentalData>('rental', () => ({ bookings: seedBookings(), nextId: 520, booked: [], cancellations: [], serviceChecks: [], seededRiders: [] }));
+  return state.slot<RentalData>('rental', () => ({ bookings: seedsOf(state), nextId: 520, booked: [], cancellations: [], serviceChecks: [], seededRiders: [] }));
 }
 
 function bodyOf(ctx: RouteContext): Json {

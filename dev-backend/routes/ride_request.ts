@@ -18,6 +18,7 @@ import {
   vehicleById,
 } from './ride_data';
 import type { RouteFamily } from './types';
+import { inScenario, manyDrivers } from '../bench_scenarios';
 
 /** Pricing, nearby drivers and the life of an immediate ride request up to an acceptance. */
 export const rideRequestFamily: RouteFamily = {
@@ -72,7 +73,7 @@ export const rideRequestFamily: RouteFamily = {
         const pickup = parseLatLng(body.pickup_lat_lon);
         if (!pickup || !parseLatLng(body.drop_lat_lon)) return refused('Pickup or drop location is not valid');
         const vehicle = vehicleById(body.mid);
-        const near = driversNear(vehicle);
+        const near = inScenario(state, 'many-drivers') ? manyDrivers(driversNear(vehicle)) : driversNear(vehicle);
         // The drivers move: every ask finds them a little further round the pick-up.
         const moved = nearbyAsks(state);
         return done('Nearby captains found', {

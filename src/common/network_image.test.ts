@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getNetworkImage, networkMarkerIcon, NETWORK_IMAGE_TIME_LIMIT_MS, provideImageCodec, resizedSize, resizeImage, type ImageCodec, type PixelSize } from './network_image';
+import { forgetNetworkIcons, getNetworkImage, networkMarkerIcon, NETWORK_IMAGE_TIME_LIMIT_MS, provideImageCodec, resizedSize, resizeImage, type ImageCodec, type PixelSize } from './network_image';
 
 afterEach(() => {
+  forgetNetworkIcons();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -52,6 +53,28 @@ describe('network images', () => {
     expect(await networkMarkerIcon('')).toEqual({ kind: 'default' });
     expect(await networkMarkerIcon('http://127.0.0.1/undefined')).toEqual({ kind: 'default' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('an address is fetched once for the run, however many markers ask at once or later', async () => {
+    provideImageCodec(textCodec());
+    const fetchMock = vi.fn(async () => new Response('40x100', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const first = await Promise.all([1, 2, 3].map(() => networkMarkerIcon('http://127.0.0.1/images/car.svg')));
+    const later = await networkMarkerIcon('http://127.0.0.1/images/car.svg');
+    await networkMarkerIcon('http://127.0.0.1/images/bike.svg');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // The same icon object, so the map sees an unchanged icon and only moves the marker.
+    expect(new Set([...first, later]).size).toBe(1);
+  });
+
+  it('a failed icon is not kept: the next ask tries the address again', async () => {
+    provideImageCodec(textCodec());
+    const fetchMock = vi.fn(async () => new Response('', { status: 503 }));
+    vi.stubGlobal('fetch', fetchMock);
+    expect(await networkMarkerIcon('http://127.0.0.1/images/car.svg')).toEqual({ kind: 'default' });
+    fetchMock.mockImplementation(async () => new Response('40x100', { status: 200 }));
+    expect(await networkMarkerIcon('http://127.0.0.1/images/car.svg')).toMatchObject({ kind: 'image', width: 20 });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -93,18 +93,35 @@ export function pngDataUrl(bytes: Uint8Array): string {
   return `data:image/png;base64,${btoa(binary)}`;
 }
 
+/** Icons by address, kept for the run: a marker update asks for an address once, however many drivers share it. */
+const icons = new Map<string, Promise<MarkerIcon>>();
+
+/** Tests start from an empty cache; the app never calls this. */
+export function forgetNetworkIcons(): void {
+  icons.clear();
+}
+
+async function loadMarkerIcon(url: string): Promise<MarkerIcon> {
+  const png = await getNetworkImage(url);
+  const size = await codec.size(new Blob([png as BlobPart], { type: 'image/png' }));
+  return { kind: 'image', url: pngDataUrl(png), width: size.width, height: size.height };
+}
+
 /**
  * A driver's marker icon from its image address: an empty address, or one naming "undefined",
- * is the default marker without a request; so is any failure.
+ * is the default marker without a request; so is any failure. A loaded icon is kept by address
+ * (the same object every time, so the map sees an unchanged icon); a failure is not kept, and the
+ * next update asks again.
  */
-export async function networkMarkerIcon(url: string): Promise<MarkerIcon> {
-  if (!url || url.includes('undefined')) return DEFAULT_MARKER;
-  try {
-    const png = await getNetworkImage(url);
-    const size = await codec.size(new Blob([png as BlobPart], { type: 'image/png' }));
-    return { kind: 'image', url: pngDataUrl(png), width: size.width, height: size.height };
-  } catch (error) {
+export function networkMarkerIcon(url: string): Promise<MarkerIcon> {
+  if (!url || url.includes('undefined')) return Promise.resolve(DEFAULT_MARKER);
+  const kept = icons.get(url);
+  if (kept) return kept;
+  const loading = loadMarkerIcon(url).catch((error: unknown) => {
+    icons.delete(url);
     debugLog(`Error loading icon from ${url}: ${error instanceof Error ? error.message : String(error)}`);
     return DEFAULT_MARKER;
-  }
+  });
+  icons.set(url, loading);
+  return loading;
 }

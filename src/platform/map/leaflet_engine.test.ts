@@ -53,6 +53,27 @@ describe('the Leaflet map view', () => {
     expect(element.querySelector('path.map-polyline-poly')).toBeNull();
   });
 
+  it('an update moves the markers it has without drawing their icons again, and keeps an unchanged route', () => {
+    const element = open();
+    const icon = { kind: 'image' as const, url: 'data:image/png;base64,AA', width: 30, height: 50 };
+    const points = [mapPosition(21.17, 72.83), mapPosition(21.2, 72.9)];
+    const route = [{ id: 'poly', points, color: '#4caf50', width: 3 }];
+    view!.setMarkers([{ id: 'marker_0', position: mapPosition(21.171, 72.831), icon }]);
+    view!.setPolylines(route);
+    const marker = element.querySelector('[data-testid="map.marker.marker_0"]')!;
+    const path = element.querySelector('path.map-polyline-poly')!;
+    const before = (marker.parentElement as HTMLElement).style.cssText;
+    view!.setMarkers([
+      { id: 'marker_0', position: mapPosition(21.175, 72.835), icon: { ...icon } },
+      { id: 'marker_1', position: mapPosition(21.18, 72.84), icon },
+    ]);
+    view!.setPolylines([{ ...route[0]! }]);
+    expect(element.querySelector('[data-testid="map.marker.marker_0"]')).toBe(marker);
+    expect((marker.parentElement as HTMLElement).style.cssText).not.toBe(before);
+    expect(element.querySelectorAll('.map-marker')).toHaveLength(2);
+    expect(element.querySelector('path.map-polyline-poly')).toBe(path);
+  });
+
   it('applies the dark style to the tiles', () => {
     const element = open();
     view!.setStyle(parseMapStyle('{"name":"dark","background":"#1d1d1d","tileFilter":"invert(1)"}'));

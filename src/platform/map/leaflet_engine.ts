@@ -32,10 +32,13 @@ function leafletIcon(id: string, icon: MarkerIcon): L.DivIcon {
 const sameIcon = (a: MarkerIcon, b: MarkerIcon) =>
   a.kind === b.kind && (a.kind === 'default' || (b.kind === 'image' && a.url === b.url && a.width === b.width && a.height === b.height));
 
+const sameLine = (a: PolylineSpec, b: PolylineSpec | undefined) =>
+  b !== undefined && a.points === b.points && a.color === b.color && a.width === b.width && a.cap === b.cap && a.join === b.join;
+
 class LeafletMapView implements MapView {
   private readonly map: L.Map;
   private readonly markers = new Map<string, { marker: L.Marker; spec: MarkerSpec }>();
-  private readonly lines = new Map<string, L.Polyline>();
+  private readonly lines = new Map<string, { line: L.Polyline; spec: PolylineSpec }>();
   private tiles: L.TileLayer | null = null;
   private dot: L.CircleMarker | null = null;
   private locateButton: L.Control | null = null;
@@ -68,31 +71,46 @@ class LeafletMapView implements MapView {
         this.markers.delete(id);
       }
     }
+    // A marker already on the map is moved (its icon and tap kept when unchanged); only new ids are added.
     for (const spec of specs) {
       const held = this.markers.get(spec.id);
       if (held) {
+        if (held.spec === spec) continue;
         if (!sameIcon(held.spec.icon, spec.icon)) held.marker.setIcon(leafletIcon(spec.id, spec.icon));
-        held.marker.setLatLng(latLng(spec.position));
-        held.marker.off('click');
+        const at = held.marker.getLatLng();
+        const next = latLng(spec.position) as [number, number];
+        if (at.lat !== next[0] || at.lng !== next[1]) held.marker.setLatLng(next);
+        if (held.spec.onTap !== spec.onTap) {
+          held.marker.off('click');
+          this.bindTap(held.marker, spec);
+        }
         held.spec = spec;
       } else {
         const marker = L.marker(latLng(spec.position), { icon: leafletIcon(spec.id, spec.icon), draggable: false, keyboard: false, zIndexOffset: 0 });
         marker.addTo(this.map);
         this.markers.set(spec.id, { marker, spec });
-      }
-      const entry = this.markers.get(spec.id);
-      if (entry && spec.onTap) {
-        const tap = spec.onTap;
-        entry.marker.on('click', () => tap());
+        this.bindTap(marker, spec);
       }
     }
   }
 
+  private bindTap(marker: L.Marker, spec: MarkerSpec): void {
+    const tap = spec.onTap;
+    if (tap) marker.on('click', () => tap());
+  }
+
   setPolylines(specs: readonly PolylineSpec[]): void {
     if (this.disposed) return;
-    for (const line of this.lines.values()) line.remove();
-    this.lines.clear();
+    const wanted = new Map(specs.map((s) => [s.id, s]));
+    for (const [id, held] of this.lines) {
+      if (!sameLine(held.spec, wanted.get(id))) {
+        held.line.remove();
+        this.lines.delete(id);
+      }
+    }
+    // A line whose points and look are unchanged stays as drawn: a screen's rebuild redraws nothing.
     for (const spec of specs) {
+      if (this.lines.has(spec.id)) continue;
       const line = L.polyline(spec.points.map(latLng), {
         color: spec.color,
         weight: spec.width,
@@ -103,7 +121,7 @@ class LeafletMapView implements MapView {
         className: `map-polyline map-polyline-${spec.id}`,
       }).addTo(this.map);
       line.getElement()?.setAttribute('data-points', String(spec.points.length));
-      this.lines.set(spec.id, line);
+      this.lines.set(spec.id, { line, spec });
     }
   }
 

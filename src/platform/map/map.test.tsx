@@ -64,11 +64,22 @@ describe('asset icons', () => {
     expect(widthAtHeight(size, 80)).toBe(width);
   });
 
-  it('an asset that cannot load is the default marker', async () => {
+  it('an asset that cannot load is the default marker, and the next ask tries it again', async () => {
+    let asks = 0;
     provideImageMeasure(async () => {
-      throw new Error('404');
+      if (asks++ === 0) throw new Error('404');
+      return { width: 40, height: 40 };
     });
     expect(await assetIcon('assets/missing.png')).toEqual(DEFAULT_MARKER);
+    expect(await assetIcon('assets/missing.png')).toMatchObject({ width: 80 });
+  });
+
+  it('an asset is measured once for the run and gives the same icon object at the same height', async () => {
+    let asks = 0;
+    provideImageMeasure(async () => (asks++, { width: 66, height: 80 }));
+    const [a, b] = await Promise.all([assetIcon('assets/pickup.png'), assetIcon('assets/pickup.png')]);
+    const smaller = await assetIcon('assets/pickup.png', 40);
+    expect([a === b, asks, smaller]).toEqual([true, 1, { kind: 'image', url: 'assets/pickup.png', width: 33, height: 40 }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { loadMapEngine } from './index';
 import { parseMapStyle, type CameraPosition, type FitInsets, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
 
@@ -90,8 +90,9 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
     };
   }, []);
 
-  useEffect(() => view.current?.setMarkers(props.markers), [props.markers]);
-  useEffect(() => view.current?.setPolylines(props.polylines ?? []), [props.polylines]);
+  // Markers and lines follow in the same frame as the render that changed them, not one frame later.
+  useLayoutEffect(() => view.current?.setMarkers(props.markers), [props.markers]);
+  useLayoutEffect(() => view.current?.setPolylines(props.polylines ?? []), [props.polylines]);
   useEffect(() => view.current?.setStyle(parseMapStyle(props.styleText ?? '')), [props.styleText]);
   useEffect(() => view.current?.moveCamera(props.camera), [props.camera.target.latitude, props.camera.target.longitude, props.camera.zoom]);
   useEffect(() => {

@@ -54,6 +54,14 @@ describe('NotificationScreen', () => {
     expect(screen.getByTestId('notification.title').textContent).toBe('Notification');
   });
 
+  it('a list of 500 draws only the cards in view', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: i, image: '', title: `Note ${i}`, description: 'text', date: '2025-06-30' }));
+    await open(list(many));
+    await screen.findByTestId('notification.card.0');
+    expect(document.querySelectorAll('.notification-card').length).toBeLessThan(40);
+    expect(screen.queryByTestId('notification.card.499')).toBeNull();
+  });
+
   it('a card with a picture opens the sheet with the picture at 200 and the whole date; one without does nothing', async () => {
     await open(list(ENTRIES));
     fireEvent.click(await screen.findByTestId('notification.card.1'));

@@ -4,10 +4,14 @@ import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
 import type { Ndatum } from '../../models/notification_api_model';
+import { VirtualList } from '../../common/virtual_list';
 import { ThemeState } from '../../theme/color_notifier';
 import { AccountBar, Spinner } from './account_ui';
 import { _NotificationScreenState } from './notification_screen_state';
 import './notification_screen.css';
+
+/** A notification card's usual height with its margins, before it is measured. */
+const NOTIFICATION_CARD_PX = 80;
 
 function NotificationSheet({ item, image }: { item: Ndatum; image: string }): ComponentChild {
   return (
@@ -34,11 +38,15 @@ export function NotificationScreen(): ComponentChild {
       {state.isLoading ? (
         <Spinner testId="notification.loading" />
       ) : entries.length > 0 ? (
-        <div class="notification-list">
-          {entries.map((item, index) => {
+        <VirtualList
+          class="notification-list"
+          items={entries}
+          estimate={NOTIFICATION_CARD_PX}
+          rowKey={(_item, index) => index}
+          renderRow={(item, index) => {
             const image = state.imageOf(item);
             return (
-              <div class="notification-card" key={index} onClick={() => state.tap(item, openSheet)} data-testid={`notification.card.${index}`}>
+              <div class="notification-card" onClick={() => state.tap(item, openSheet)} data-testid={`notification.card.${index}`}>
                 {image !== undefined ? <img class="notification-avatar" src={image} alt="" width={35} height={35} /> : null}
                 <div class="notification-texts">
                   <div class="notification-line">
@@ -49,8 +57,8 @@ export function NotificationScreen(): ComponentChild {
                 </div>
               </div>
             );
-          })}
-        </div>
+          }}
+        />
       ) : (
         <div class="account-empty" data-testid="notification.empty">
           <span class="notification-empty-title">{tr('No New Notifications')}</span>

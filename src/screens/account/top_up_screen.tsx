@@ -4,11 +4,15 @@ import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
 import type { WalletDatum } from '../../models/wallet_api_model';
+import { VirtualList } from '../../common/virtual_list';
 import { ThemeState } from '../../theme/color_notifier';
 import { AccountBar, Spinner } from './account_ui';
 import { TopUpSheet } from './top_up_sheet';
 import { _TopUpScreenState } from './top_up_screen_state';
 import './top_up_screen.css';
+
+/** A history row's usual height, before it is measured. */
+const HISTORY_ROW_PX = 61;
 
 function ArrowUp(): ComponentChild {
   return (
@@ -103,11 +107,13 @@ export function TopUpScreen(): ComponentChild {
             </svg>
           </div>
           {state.history.length > 0 ? <div class="wallet-history-title">{tr('Transaction History')}</div> : null}
-          <div class="wallet-history">
-            {state.history.map((item, index) => (
-              <HistoryRow key={index} item={item} currency={state.currency} index={index} />
-            ))}
-          </div>
+          <VirtualList
+            class="wallet-history"
+            items={state.history}
+            estimate={HISTORY_ROW_PX}
+            rowKey={(_item, index) => index}
+            renderRow={(item, index) => <HistoryRow item={item} currency={state.currency} index={index} />}
+          />
         </div>
       )}
     </div>

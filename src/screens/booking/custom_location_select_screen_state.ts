@@ -3,7 +3,7 @@ import { debugLog } from '../../api/debug_log';
 import { Modual_CalculateController } from '../../api/modual_calculate_controller';
 import { settings } from '../../config/settings';
 import { navigator as appNavigator, type Navigator, type PageSpec } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import { location, type LocationService } from '../../platform/location';
@@ -81,6 +81,8 @@ export class _CustomLocationSelectScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // "Done" opens the booking map: its code loads while the rider places the pin.
+    prefetchPage('HomeScreen');
     BookingPlaces.destinationlat = [];
     PinState.clear();
     if (this.deps.dark()) void this.loadDarkStyle();

@@ -123,6 +123,23 @@ describe('the booking map', () => {
     expect(connection.count('acceptvehrequest57')).toBe(1);
   });
 
+  it.each([
+    ['a drawn route is kept', [[mapPosition(21.17, 72.83), mapPosition(21.2, 72.9)]], 1],
+    ['an empty route is asked again', [[]], 3],
+  ])('nearby-driver updates move the drivers and leave the route: %s', async (_label, legs, asks) => {
+    fakeHttp((r) => (pathOf(r) === 'vehicle_calculate' ? reply(200, drivers(['21.171', '72.831'])) : new Error('unexpected')));
+    const connection = new FakeConnection();
+    let calls = 0;
+    const { state } = await started(connection, {
+      route: { getRouteBetweenCoordinates: async () => legs[Math.min(calls++, legs.length - 1)]! },
+    });
+    connection.deliver('homemap', '{}');
+    await settle();
+    await settle();
+    expect(state.markers.get('marker_0')!.position).toEqual({ latitude: 21.171, longitude: 72.831 });
+    expect(calls).toBe(asks);
+  });
+
   it('draws drivers from the latest request only, built afresh, and drops a late older reply', async () => {
     const held = holdReplies();
     const { state, connection } = await started();

@@ -131,6 +131,7 @@ export class _HomeScreenState extends ScreenState {
   private connection: RealtimeConnection | undefined;
   private nearbySent = 0;
   private routeSent = 0;
+  private routeDrawing = false;
   private originIcon: MarkerIcon | undefined;
   private destinationIcon: MarkerIcon | undefined;
 
@@ -275,13 +276,22 @@ export class _HomeScreenState extends ScreenState {
     const markers = this.placeMarkers();
     locations.forEach((position, i) => markers.set(`marker_${i}`, { id: `marker_${i}`, position, icon: icons[i] ?? { kind: 'default' } }));
     this.setState(() => (this.markers = markers));
+    this.redrawRouteIfMissing();
+  }
+
+  /**
+   * The route's points never change on this screen: a marker rebuild asks the Directions service
+   * again only while no route has been drawn (still on its way, or it came back empty).
+   */
+  private redrawRouteIfMissing(): void {
+    if (this.routeSent > 0 && (this.routeDrawing || (this.polylines.get('poly')?.points.length ?? 0) > 0)) return;
     void this.drawRoute();
   }
 
   /** Only the pick-up and drop markers, the route drawn again. */
   private onlyPlaces(): void {
     this.setState(() => (this.markers = this.placeMarkers()));
-    void this.drawRoute();
+    this.redrawRouteIfMissing();
   }
 
   private placeMarkers(): Map<string, MarkerSpec> {
@@ -324,10 +334,15 @@ export class _HomeScreenState extends ScreenState {
       ...this.routeStops,
     ];
     const route: MapPosition[] = [];
-    for (let i = 0; i + 1 < points.length; i++) {
-      const leg = await this.deps.route.getRouteBetweenCoordinates(points[i]!, points[i + 1]!);
-      if (this.owned.disposed) return;
-      for (const p of leg) route.push(mapPosition(p.latitude, p.longitude));
+    this.routeDrawing = true;
+    try {
+      for (let i = 0; i + 1 < points.length; i++) {
+        const leg = await this.deps.route.getRouteBetweenCoordinates(points[i]!, points[i + 1]!);
+        if (this.owned.disposed) return;
+        for (const p of leg) route.push(mapPosition(p.latitude, p.longitude));
+      }
+    } finally {
+      if (sequence === this.routeSent) this.routeDrawing = false;
     }
     if (sequence !== this.routeSent) return;
     const poly: PolylineSpec = { id: 'poly', points: route, color: ROUTE_COLOR, width: 3, cap: 'butt', join: 'miter' };

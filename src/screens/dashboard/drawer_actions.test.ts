@@ -44,6 +44,14 @@ function drawerOnDashboard() {
 const names = () => navigator.entries.map((e) => e.name);
 
 describe('side drawer rows', () => {
+  it('are not drawn (nor their icons fetched) before the first opening, and stay drawn after it', () => {
+    const { drawer } = drawerOnDashboard();
+    expect([drawer.drawn, drawer.isOpen]).toEqual([false, false]);
+    drawer.open();
+    drawer.close();
+    expect([drawer.drawn, drawer.isOpen]).toEqual([true, false]);
+  });
+
   it.each([
     [1, 'MyRentalScreen'],
     [2, 'TopUpScreen'],

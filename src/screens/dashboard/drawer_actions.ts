@@ -26,6 +26,8 @@ export const HEADER_PAGE_ID = 5;
 
 export class DrawerActions extends ChangeNotifier {
   isOpen = false;
+  /** The drawer's rows are drawn from its first opening on: until then their icons are not fetched. */
+  drawn = false;
   /** "Yes,Remove" is running: a second tap sends nothing. */
   deleting = false;
   private deleteSheet: Entry | undefined;
@@ -39,6 +41,7 @@ export class DrawerActions extends ChangeNotifier {
 
   open(): void {
     this.isOpen = true;
+    this.drawn = true;
     this.notify();
   }
 

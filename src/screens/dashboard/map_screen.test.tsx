@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStack, useCleanApp } from '../../../tests/support/fake_http';
 import { serverUrl } from '../../config/config';
@@ -10,6 +10,7 @@ import { FakeGeocoder } from '../../platform/geocoder/fake';
 import { ThemeState } from '../../theme/color_notifier';
 import { DrawerActions } from './drawer_actions';
 import { DashboardBody } from './map_screen';
+import { UPCOMING_WINDOW } from './map_screen_state';
 import { _MapScreenState } from './map_screen_state';
 import { SideDrawer } from './side_drawer';
 
@@ -69,14 +70,34 @@ describe('dashboard page', () => {
     expect(screen.getByText('Your Upcoming Rides')).toBeTruthy();
     expect(screen.getByTestId('dashboard.rental.0').textContent).toContain('₹999');
   });
+
+  it('draws 500 upcoming rides a window at a time as the strip is scrolled to its end', () => {
+    const { state, drawer } = dashboard();
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: i, type: 'Rental', status: 'upcoming', price: 100 + i }));
+    state.allRentaltDataApiController.upcomingRides.value = { requestList: many } as unknown as AllRentalDataModel;
+    const { rerender } = render(<DashboardBody state={state} drawer={drawer} />);
+    const strip = () => document.querySelector('.dashboard-upcoming-list')!;
+    expect(strip().children).toHaveLength(UPCOMING_WINDOW);
+    fireEvent.scroll(strip());
+    rerender(<DashboardBody state={state} drawer={drawer} />);
+    expect(strip().children).toHaveLength(2 * UPCOMING_WINDOW);
+  });
 });
 
 describe('side drawer', () => {
+  it('draws no row, and so fetches no icon, until it is first opened', () => {
+    const { state, drawer } = dashboard();
+    render(<SideDrawer state={state} drawer={drawer} />);
+    expect(screen.queryAllByTestId(/^drawer\.row\./)).toHaveLength(0);
+    expect(document.querySelector('.mask-icon, [style*="mask"]')).toBeNull();
+  });
+
   it.each([
     ['an empty "profile_image" shows the first letter of the name', { name: 'Asha', profile_image: '' }, 'A', undefined],
     ['any other value is loaded below the backend address', { name: 'Asha', profile_image: 'images/profile/asha.svg' }, '', `${serverUrl}images/profile/asha.svg`],
   ])('%s', (_label, record, letter, image) => {
     const { state, drawer } = dashboard();
+    drawer.open();
     state.customerRecord = record;
     render(<SideDrawer state={state} drawer={drawer} />);
     const avatar = screen.getByTestId('drawer.avatar');
@@ -86,6 +107,7 @@ describe('side drawer', () => {
 
   it('lists every content page but the one of id 5, and its rows follow dark mode', () => {
     const { state, drawer } = dashboard();
+    drawer.open();
     state.pagelistApiController.isLoading = false;
     state.pagelistApiController.pageListApiiimodel = pages([1, 5, 6]);
     ThemeState.notifier.isAvailable(true);
@@ -99,6 +121,7 @@ describe('side drawer', () => {
 
   it('shows a spinner in place of the card while the home data loads', () => {
     const { state, drawer } = dashboard();
+    drawer.open();
     state.homeApiController.isLoading = true;
     render(<SideDrawer state={state} drawer={drawer} />);
     expect(screen.queryByTestId('drawer.avatar')).toBeNull();

@@ -127,7 +127,15 @@ export function DashboardBody({ state, drawer }: { state: _MapScreenState; drawe
       {upcoming.length > 0 ? (
         <div class="dashboard-upcoming" data-testid="dashboard.upcoming">
           <div class="dashboard-section-title">Your Upcoming Rides</div>
-          <div class="dashboard-upcoming-list">{upcoming.map((ride, i) => buildRideItem(currency, ride, state.navigator, `dashboard.rental.${i}`))}</div>
+          <div
+            class="dashboard-upcoming-list"
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              if (Math.abs(el.scrollLeft) + el.clientWidth >= el.scrollWidth - 2 * el.clientWidth) state.showMoreUpcoming(upcoming.length);
+            }}
+          >
+            {upcoming.slice(0, state.upcomingShown).map((ride, i) => buildRideItem(currency, ride, state.navigator, `dashboard.rental.${i}`))}
+          </div>
         </div>
       ) : null}
       {slider.bannerList.length > 0 ? (

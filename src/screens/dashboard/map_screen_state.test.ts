@@ -105,14 +105,16 @@ async function startDashboard(options: { isFromBooking?: boolean; overrides?: Re
 }
 
 describe('dashboard start-up', () => {
-  it('sends the fare, gateway, category and page requests at once, then locates and loads the rest', async () => {
-    const { state, server, realtime } = await startDashboard();
+  it('sends the fare, gateway, category and page requests at once, then locates and loads the rest, each once', async () => {
+    const { state, server, realtime, geo } = await startDashboard();
     expect(server.paths()).toEqual(['calculate', 'coupon_payment', 'category_rides', 'pages_data']);
     await settle();
     await settle();
     const later = server.paths().slice(4);
-    expect(later.filter((p) => p === 'home_slider')).toHaveLength(2);
-    expect(later.filter((p) => p === 'home_banner')).toHaveLength(2);
+    // One located position is resolved once: one address, one slider and one banner request.
+    expect(geo.asked).toEqual([[21.1702, 72.8311]]);
+    expect(later.filter((p) => p === 'home_slider')).toHaveLength(1);
+    expect(later.filter((p) => p === 'home_banner')).toHaveLength(1);
     expect(later).toEqual(expect.arrayContaining(['all_rental_request', 'home_wallet', 'home', 'home_mape']));
     // The rentals, the wallet and the home data are asked for in that order, after the record is read.
     expect(later.filter((p) => ['all_rental_request', 'home_wallet', 'home'].includes(p))).toEqual(['all_rental_request', 'home_wallet', 'home']);

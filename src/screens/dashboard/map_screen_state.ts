@@ -82,6 +82,10 @@ export function currentLocationEntry(latitude: number | undefined, longitude: nu
   return { id: '0', name: CURRENT_LOCATION_NAME, latitude: coordinateText(latitude), longitude: coordinateText(longitude) };
 }
 
+
+/** Upcoming rides drawn at first, and added each time the strip is scrolled near its end. */
+export const UPCOMING_WINDOW = 10;
+
 /** The dashboard's state: start-up, locating, the loads that fill the page, and the return from the booking map. */
 export class _MapScreenState extends ScreenState {
   currentLatitude: number | undefined;
@@ -100,6 +104,8 @@ export class _MapScreenState extends ScreenState {
   readonly drawerTitles: string[];
   readonly drawerIcons: readonly string[] = DRAWER_ICONS;
   sliderIndex = 0;
+  /** Upcoming rides drawn in the dashboard's strip; scrolling near its end draws more. */
+  upcomingShown = UPCOMING_WINDOW;
   readonly carouselController: CarouselController;
   /** Replaced by the app-wide notifier at the first build. */
   notifier = new ColorNotifier();
@@ -187,6 +193,11 @@ export class _MapScreenState extends ScreenState {
     void this.pagelistApiController.pagelistttApi(this.entry);
   }
 
+  /** The strip was scrolled near its end: the next upcoming rides are drawn too. */
+  showMoreUpcoming(total: number): void {
+    if (this.upcomingShown < total) this.setState(() => (this.upcomingShown += UPCOMING_WINDOW));
+  }
+
   /** Takes the app-wide theme notifier, as every build does. */
   build(): void {
     this.notifier = this.deps.theme;
@@ -198,7 +209,8 @@ export class _MapScreenState extends ScreenState {
     if (this.owned.disposed || this.connected) return;
     this.connected = true;
     this.notify();
-    void this.getCurrentLatAndLong(this.currentLatitude!, this.currentLongitude!);
+    // `fun` has already resolved this position: resolving it again would only repeat the address,
+    // slider and banner requests.
     void this.socketConnect();
   }
 

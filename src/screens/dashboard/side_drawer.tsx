@@ -33,6 +33,7 @@ export function SideDrawer({ state, drawer }: { state: _MapScreenState; drawer: 
   const plain = dark ? 'var(--white)' : 'var(--black)';
   const loading = state.homeApiController.isLoading;
   const rating = state.homeApiController.homeModel?.cusRating?.avgStar;
+  if (!drawer.drawn) return <div class="drawer-layer" aria-hidden="true" />;
   return (
     <div class={`drawer-layer${drawer.isOpen ? ' open' : ''}`} aria-hidden={!drawer.isOpen}>
       <div class="drawer-scrim" onClick={() => drawer.close()} data-testid="drawer.scrim" />

@@ -7,6 +7,7 @@ import { navigator } from '../../core/navigator';
 import { provideMapEngine } from '../../platform/map';
 import { FakeMapEngine } from '../../platform/map/fake';
 import { DriverRentalRideScreen } from './driver_rental_ride_screen';
+import { LOGO_ASSET } from './driver_rental_ride_screen_state';
 
 const app = useCleanApp();
 afterEach(cleanup);
@@ -47,7 +48,7 @@ describe('the rental ride panel', () => {
     expect(screen.queryByTestId('rentalRide.cancel')).toBeNull();
     expect(screen.queryByTestId('rentalRide.rating')).toBeNull();
     expect(screen.getByTestId('rentalRide.price').textContent).toBe('₹699');
-    expect(screen.getByTestId('rentalRide.driver').querySelector('img')!.getAttribute('src')).toBe('assets/logoicon/logo.jpg');
+    expect(screen.getByTestId('rentalRide.driver').querySelector('img')!.getAttribute('src')).toBe(LOGO_ASSET);
     expect(screen.getByTestId('rentalRide.navigate')).toBeTruthy();
   });
 

@@ -14,8 +14,10 @@ import { ThemeState } from '../../theme/color_notifier';
 import { decimalText } from '../../util/wire_text';
 import { readStoredRider, withStoredRider, type StoredRider } from '../history/stored_rider';
 import { loadAssetText } from '../../common/asset_text';
+import logo from '../../assets/images/logo.jpg';
 
-export const LOGO_ASSET = 'assets/logoicon/logo.jpg';
+// Imported, so the build names it by its content and a browser keeps it for good.
+export const LOGO_ASSET = logo;
 export const DARK_STYLE_ASSET = 'assets/dark_mode_style.json';
 
 export interface RentalRideDeps {

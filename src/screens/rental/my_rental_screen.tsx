@@ -4,6 +4,7 @@ import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t } from '../../i18n/t';
 import type { RequestList } from '../../models/all_rental_data_model';
+import { VirtualList } from '../../common/virtual_list';
 import { ThemeState } from '../../theme/color_notifier';
 import { buildRideDetails, buildRideHeader } from '../dashboard/ride_cards';
 import { RENTAL_TABS, _MyRentalScreenState, type RentalTab } from './my_rental_screen_state';
@@ -16,6 +17,9 @@ function BackArrow(): ComponentChild {
     </svg>
   );
 }
+
+/** A ride card's usual height with its margin, before it is measured. */
+const RIDE_CARD_PX = 190;
 
 function RideCard({ state, tab, ride, index }: { state: _MyRentalScreenState; tab: RentalTab; ride: RequestList; index: number }): ComponentChild {
   return (
@@ -77,13 +81,23 @@ export function MyRentalScreen(): ComponentChild {
               {RENTAL_TABS.map((tab, i) => {
                 const rides = state.bookings(tab);
                 return (
-                  <div key={tab.status} class="my-rides-page" role="tabpanel" aria-hidden={state.tabIndex !== i} data-testid={`myRides.page.${tab.status}`}>
-                    {rides.length === 0 ? (
+                  rides.length === 0 ? (
+                    <div key={tab.status} class="my-rides-page" role="tabpanel" aria-hidden={state.tabIndex !== i} data-testid={`myRides.page.${tab.status}`}>
                       <div class="my-rides-empty">{tab.empty}</div>
-                    ) : (
-                      rides.map((ride, index) => <RideCard key={`${ride.id ?? 'x'}-${index}`} state={state} tab={tab} ride={ride} index={index} />)
-                    )}
-                  </div>
+                    </div>
+                  ) : (
+                    <VirtualList
+                      key={tab.status}
+                      class="my-rides-page"
+                      role="tabpanel"
+                      aria-hidden={state.tabIndex !== i}
+                      data-testid={`myRides.page.${tab.status}`}
+                      items={rides}
+                      estimate={RIDE_CARD_PX}
+                      rowKey={(ride, index) => `${ride.id ?? 'x'}-${index}`}
+                      renderRow={(ride, index) => <RideCard state={state} tab={tab} ride={ride} index={index} />}
+                    />
+                  )
                 );
               })}
             </div>

@@ -10,11 +10,16 @@ import { RENTAL_TABS, _MyRentalScreenState } from './my_rental_screen_state';
 const app = useCleanApp({ fakeTimers: true });
 
 const opened: Array<[string, unknown]> = [];
+const prefetched: string[] = [];
 for (const name of ['DriverRentalRideScreen', 'MyRideDetailScreen']) {
-  definePage<unknown>(name, (args) => {
-    opened.push([name, args]);
-    return { name, render: () => null };
-  });
+  definePage<unknown>(
+    name,
+    (args) => {
+      opened.push([name, args]);
+      return { name, render: () => null };
+    },
+    () => prefetched.push(name),
+  );
 }
 
 const booking = (id: number | undefined, status: string, extra: Record<string, unknown> = {}) => ({ id, status, type: 'Rental', ...extra });
@@ -32,6 +37,14 @@ function screen(): _MyRentalScreenState {
 }
 
 describe('loading', () => {
+  it('loads the ride detail code ahead of the tap on a card', async () => {
+    await signedIn();
+    fakeHttp();
+    prefetched.length = 0;
+    screen().initState();
+    expect(prefetched).toEqual(['MyRideDetailScreen']);
+  });
+
   it('asks for the three lists at once and leaves the progress circle only when all have answered', async () => {
     await signedIn();
     const held = holdReplies();

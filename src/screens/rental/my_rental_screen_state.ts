@@ -1,7 +1,7 @@
 import { AllRentaltDataApiController } from '../../api/all_rentalt_data_api_controller';
 import { showToastForDuration } from '../../api/reports';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { RequestList } from '../../models/all_rental_data_model';
@@ -48,6 +48,8 @@ export class _MyRentalScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // A ride card opens its detail: that code loads while the lists are read.
+    prefetchPage('MyRideDetailScreen');
     void this.fetchData();
   }
 

@@ -4,7 +4,7 @@ import { showToastForDuration, TEXTS } from '../../api/reports';
 import { errorText } from '../../api/reply_steps';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator, type Entry } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { Result } from '../../models/map_api_model';
@@ -60,6 +60,8 @@ export class _LocationSearchScreenState extends ScreenState {
 
   /** After the first frame: the initial text is searched, and the field takes the focus. */
   override initState(): void {
+    // "Select on map" opens the pin chooser: its code loads while the rider types.
+    prefetchPage('CustomLocationSelectScreen');
     this.owned.timeout(() => {
       if (this.args.initialText) this.search(this.args.initialText);
       this.setState(() => (this.focusRequested = true));

@@ -2,6 +2,7 @@ import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { _Splase_ScreenState } from './splase_screen_state';
 import './splase_screen.css';
+import logo from '../../assets/images/logo.jpg';
 
 export function Splase_Screen() {
   const state = useScreenState(() => new _Splase_ScreenState());
@@ -9,7 +10,7 @@ export function Splase_Screen() {
   return (
     <div class="splash" data-testid="splash" data-dark={state.notifier.darkMode ? 'true' : 'false'}>
       <div class="splash-body">
-        <img class="splash-logo" src="assets/logoicon/logo.jpg" alt="Quorvel" />
+        <img class="splash-logo" src={logo} alt="Quorvel" />
       </div>
       <div class="splash-signature">Kestovar</div>
     </div>

@@ -29,7 +29,9 @@ export function ChatScreen(): ComponentChild {
   useNotifier(state, state.chat, state.messageController, ThemeState.notifier);
   const list = useRef<HTMLDivElement>(null);
   const inset = useKeyboardInset();
-  const days = state.days;
+  const days = state.shownDays;
+  // The height of the list before earlier messages were drawn above: the view stays where it was.
+  const before = useRef<number | null>(null);
   const user = state.chat.chatListApiModel?.userData;
   const dark = ThemeState.notifier.darkMode;
   // Starts scrolled to its end, and follows every new load there.
@@ -37,6 +39,11 @@ export function ChatScreen(): ComponentChild {
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [state.chat.chatListApiModel]);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el && before.current !== null) el.scrollTop += el.scrollHeight - before.current;
+    before.current = null;
+  }, [state.shownCount]);
   return (
     <div class="chat-screen" data-testid="chat.screen" style={{ color: dark ? 'var(--white)' : 'var(--black)', paddingBottom: `${inset}px` }}>
       <div class="chat-bar">
@@ -52,7 +59,17 @@ export function ChatScreen(): ComponentChild {
           )}
         </div>
       </div>
-      <div class="chat-body" ref={list} data-testid="chat.list">
+      <div
+        class="chat-body"
+        ref={list}
+        data-testid="chat.list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollTop > 200 || !state.hasEarlier || before.current !== null) return;
+          before.current = el.scrollHeight;
+          state.showEarlier();
+        }}
+      >
         {state.isLoading && state.failed ? (
           <LoadFailedView onRetry={() => state.retry()} busy={state.busy} testId="chat.failed" />
         ) : state.isLoading ? (

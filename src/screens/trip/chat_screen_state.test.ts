@@ -6,7 +6,7 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber } from '../../util/json';
 import { FakeNetworkStatus } from '../../platform/network/fake';
-import { _ChatScreenState, type ChatDeps } from './chat_screen_state';
+import { CHAT_WINDOW, _ChatScreenState, type ChatDeps } from './chat_screen_state';
 
 useCleanApp();
 
@@ -31,6 +31,19 @@ function chat(deps: Partial<ChatDeps> = {}): _ChatScreenState {
 }
 
 describe('the chat', () => {
+  it('a long chat draws its latest messages first, under their day headings, and the earlier ones a window at a time', async () => {
+    const day = (date: string, count: number, from: number) => ({ date, chat: Array.from({ length: count }, (_, i) => ({ id: from + i, date: '09:00', message: `m${from + i}`, status: 1 })) });
+    chatList = [day('Monday', 500, 1), day('Tuesday', 450, 501), day('Today', 50, 951), { date: 'Later', chat: [] }];
+    const state = chat();
+    await settle();
+    const shown = () => state.shownDays.map((d) => [d.date, d.chat.length, d.chat[0]?.id]);
+    expect(shown()).toEqual([['Tuesday', CHAT_WINDOW - 50, 951 - (CHAT_WINDOW - 50)], ['Today', 50, 951], ['Later', 0, undefined]]);
+    expect(state.hasEarlier).toBe(true);
+    while (state.hasEarlier) state.showEarlier();
+    expect(shown()).toEqual([['Monday', 500, 1], ['Tuesday', 450, 501], ['Today', 50, 951], ['Later', 0, undefined]]);
+    state.dispose();
+  });
+
   it('loads the conversation by day from the chat base, with the passenger and the driver named', async () => {
     const state = chat();
     expect(state.isLoading).toBe(true);

@@ -18,9 +18,14 @@ export interface ChatDeps {
 
 const defaultDeps = (): ChatDeps => ({ connection: appConnection, network: networkStatus() });
 
+/** Messages drawn at first, counted from the end; scrolling near the top draws this many more each time. */
+export const CHAT_WINDOW = 60;
+
 /** The conversation with the accepted driver: loaded by day, sent over the realtime connection. */
 export class _ChatScreenState extends ScreenState {
   readonly messageController = new TextEditingController();
+  /** How many of the latest messages are drawn: a long chat opens at its end without laying out every bubble. */
+  shownCount = CHAT_WINDOW;
   readonly chat: ChatListApiController;
   /** Loads on their way; `failed` when the conversation never arrived. */
   private loads = 0;
@@ -56,6 +61,31 @@ export class _ChatScreenState extends ScreenState {
 
   get days(): readonly ChatList[] {
     return this.chat.chatListApiModel?.chatList ?? [];
+  }
+
+  /** The days as drawn: the latest `shownCount` messages, with the day headings they fall under. */
+  get shownDays(): readonly ChatList[] {
+    const days = this.days;
+    const out: ChatList[] = [];
+    let left = this.shownCount;
+    for (let i = days.length - 1; i >= 0; i--) {
+      const day = days[i]!;
+      const chat = day.chat ?? [];
+      if (left <= 0 && chat.length > 0) break;
+      out.unshift(chat.length <= left ? day : { ...day, chat: chat.slice(chat.length - left) });
+      left -= chat.length;
+    }
+    return out;
+  }
+
+  /** Earlier messages wait above the drawn ones. */
+  get hasEarlier(): boolean {
+    return this.days.reduce((n, day) => n + (day.chat?.length ?? 0), 0) > this.shownCount || this.shownDays.length < this.days.length;
+  }
+
+  /** The rider scrolled near the top: the earlier messages are drawn too, a window at a time. */
+  showEarlier(): void {
+    if (this.hasEarlier) this.setState(() => (this.shownCount += CHAT_WINDOW));
   }
 
   get busy(): boolean {

@@ -9,7 +9,7 @@ import { GlobalDriverAcceptClass } from '../../api/vihical_information';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import { phoneLinks, type PhoneLinks } from '../../platform/phone';
@@ -99,6 +99,8 @@ export class _DriverDetailScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // The ride screen follows this one: its code loads while the driver comes.
+    prefetchPage('DriverStartrideScreen');
     this.notify();
     this.owned.timeout(() => {
       void this.addMarker();

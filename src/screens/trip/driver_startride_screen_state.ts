@@ -4,7 +4,7 @@ import { PolylinePoints } from '../../api/route_polyline';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchPage } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';
 import { assetIcon } from '../../platform/map/icons';
 import { phoneLinks, type PhoneLinks } from '../../platform/phone';
@@ -112,6 +112,8 @@ export class _DriverStartrideScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // The ride's end opens the payment screen: its code loads while the ride runs.
+    prefetchPage('RideCompletePaymentScreen');
     this.socketConnect();
     void this.mapThemeStyle();
     this.redraw();

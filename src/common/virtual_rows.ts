@@ -1,0 +1,89 @@
+// Long lists draw only the rows in view (and a few around them), so a 500-entry reply costs what a
+// 20-entry one does. Two spacers keep the list its full height. (The country picker, on the sign-in
+// road, keeps its own window for rows of one height, so that road loads none of this.)
+
+/** Rows drawn above and below the view, so a quick scroll never shows a gap. */
+export const OVERSCAN_ROWS = 6;
+
+export interface RowRange {
+  first: number;
+  /** One past the last row drawn. */
+  last: number;
+}
+
+/**
+ * Rows of differing heights: each counts as `estimate` pixels until it has been drawn and
+ * measured. The view reports the window it shows (`scrolled`) and the heights it measured.
+ */
+export class VirtualRows {
+  private heights: number[] = [];
+  private offsets: number[] | null = null;
+  private top = 0;
+  private height: number;
+
+  constructor(
+    private readonly estimate: number,
+    viewHeight = 844,
+  ) {
+    this.height = viewHeight;
+  }
+
+  /** The list now holds `count` rows; measured heights of rows that remain are kept. */
+  setCount(count: number): void {
+    if (count === this.heights.length) return;
+    this.heights = Array.from({ length: count }, (_, i) => this.heights[i] ?? this.estimate);
+    this.offsets = null;
+  }
+
+  get count(): number {
+    return this.heights.length;
+  }
+
+  /** The part of the list in view, in the list's own pixels; true when other rows are now due. */
+  scrolled(top: number, height: number): boolean {
+    const before = this.range;
+    this.top = Math.max(0, top);
+    this.height = Math.max(0, height);
+    const after = this.range;
+    return before.first !== after.first || before.last !== after.last;
+  }
+
+  /** A drawn row's height; true when it differs from what was counted. */
+  measured(index: number, height: number): boolean {
+    if (index < 0 || index >= this.heights.length || height <= 0 || this.heights[index] === height) return false;
+    this.heights[index] = height;
+    this.offsets = null;
+    return true;
+  }
+
+  /** Where row `index` starts; `count` gives the list's whole height. */
+  offsetOf(index: number): number {
+    if (!this.offsets) {
+      const offsets = [0];
+      for (const h of this.heights) offsets.push(offsets[offsets.length - 1]! + h);
+      this.offsets = offsets;
+    }
+    return this.offsets[Math.max(0, Math.min(index, this.heights.length))]!;
+  }
+
+  get range(): RowRange {
+    const count = this.heights.length;
+    if (count === 0) return { first: 0, last: 0 };
+    // The first row whose end is below the top of the view, found by halving.
+    let lo = 0;
+    let hi = count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.offsetOf(mid + 1) <= this.top) lo = mid + 1;
+      else hi = mid;
+    }
+    let last = lo;
+    while (last < count && this.offsetOf(last) < this.top + this.height) last++;
+    return { first: Math.max(0, lo - OVERSCAN_ROWS), last: Math.min(count, Math.max(last, lo + 1) + OVERSCAN_ROWS) };
+  }
+
+  /** Heights of the spacers above and below the drawn rows. */
+  spacers(range: RowRange = this.range): { above: number; below: number } {
+    return { above: this.offsetOf(range.first), below: this.offsetOf(this.count) - this.offsetOf(range.last) };
+  }
+}

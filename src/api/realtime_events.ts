@@ -191,3 +191,29 @@ export function logConnectionState(connection: RealtimeConnection, tag = ''): ()
     for (const [event, handler] of handlers) connection.off(event, handler);
   };
 }
+
+/** The reason a connection gives when its owner closed it: no drop. */
+const OWN_CLOSE = 'io client disconnect';
+
+/**
+ * Runs fn each time the connection is back after a drop seen here: never on a first connect, nor
+ * after a close of the app's own (the acceptance closes and reopens the app-wide connection).
+ * The returned function stops it.
+ */
+export function afterReconnect(connection: RealtimeConnection, fn: () => void): () => void {
+  let dropped = false;
+  const down: EventHandler = (reason) => {
+    if (reason !== OWN_CLOSE) dropped = true;
+  };
+  const back: EventHandler = () => {
+    if (!dropped) return;
+    dropped = false;
+    fn();
+  };
+  connection.on('disconnect', down);
+  connection.on('connect', back);
+  return () => {
+    connection.off('disconnect', down);
+    connection.off('connect', back);
+  };
+}

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionHealth } from './connection_health';
-import { GREETING, RealtimeSocket, type ClientSocket } from './realtime_socket';
+import { DRAIN_LIMIT_MS, GREETING, RealtimeSocket, type ClientSocket } from './realtime_socket';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -79,18 +79,63 @@ describe('RealtimeSocket', () => {
     expect(client.connectCalls).toBe(1);
   });
 
-  it('disconnect keeps the handlers; dispose removes every one and drops what waited', () => {
+  it('disconnect keeps the handlers; dispose with nothing waiting removes every one at once', () => {
     const { client, socket } = open();
     socket.on('home', () => {});
     const before = client.listenerCount;
     socket.disconnect();
     expect(client.listenerCount).toBe(before);
-    socket.emit('vehiclerequest', {});
     socket.dispose();
     expect(client.listenerCount).toBe(0);
     socket.connect();
     socket.on('home', () => {});
+    socket.emit('vehiclerequest', {});
     expect([client.connectCalls, client.listenerCount, client.wire.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('a connection disposed while events still wait', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function disposedWithTwoWaiting() {
+    vi.useFakeTimers();
+    const opened = open();
+    const heard: unknown[] = [];
+    opened.socket.on('Vehicle_Ride_Payment7', (p) => heard.push(p));
+    opened.client.up();
+    opened.client.connected = false;
+    opened.socket.emit('Vehicle_P_Change', { payment_id: 9 });
+    opened.socket.emit('Vehicle_Ride_Complete', { request_id: '5' });
+    opened.socket.dispose();
+    return { ...opened, heard };
+  }
+
+  it('stays deaf to the server, sends them once it is back, then closes', () => {
+    const { client, socket, heard } = disposedWithTwoWaiting();
+    for (const h of client.handlers.get('Vehicle_Ride_Payment7') ?? []) h({});
+    expect(heard).toEqual([]);
+    expect(socket.draining).toBe(true);
+    client.wire.length = 0;
+    client.up();
+    expect(client.wire).toEqual([
+      ['message', GREETING],
+      ['Vehicle_P_Change', { payment_id: 9 }],
+      ['Vehicle_Ride_Complete', { request_id: '5' }],
+    ]);
+    expect([client.connected, client.listenerCount, socket.draining]).toEqual([false, 0, false]);
+    vi.advanceTimersByTime(DRAIN_LIMIT_MS);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives up after the limit when the line never comes back, sending nothing', () => {
+    const { client, socket } = disposedWithTwoWaiting();
+    client.wire.length = 0;
+    vi.advanceTimersByTime(DRAIN_LIMIT_MS - 1);
+    expect(socket.draining).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([socket.draining, client.listenerCount, vi.getTimerCount()]).toEqual([false, 0, 0]);
+    client.up();
+    expect(client.wire).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { serverUrl } from '../config/config';
+import { Owned } from '../core/timers';
 import { connectionHealth, type ConnectionHealth } from './connection_health';
 import { debugLog } from './debug_log';
 import { Decoder, Encoder } from './realtime_parser';
@@ -7,6 +8,8 @@ import type { EventHandler, RealtimeConnection } from './realtime_connection';
 
 export const GREETING_EVENT = 'message';
 export const GREETING = 'Hello from the passenger app';
+/** How long a disposed connection stays to send what it still holds. */
+export const DRAIN_LIMIT_MS = 15_000;
 
 /** A connection its owner can close: the dashboard and the screens with a connection of their own. */
 export interface OwnedConnection extends RealtimeConnection {
@@ -38,23 +41,33 @@ export function openSocket(address: string = serverUrl): ClientSocket {
 
 /**
  * One realtime connection. Events sent while it is down wait here and go out, in order, right
- * after the greeting of the next connect, so the server always hears the greeting first.
+ * after the greeting of the next connect, so the server always hears the greeting first. A
+ * connection disposed with events still waiting stays (deaf to the server) until they are out or
+ * DRAIN_LIMIT_MS has passed: a screen that has moved on still gets its last events delivered.
  */
 export class RealtimeSocket implements OwnedConnection {
   private readonly waiting: Array<[string, unknown]> = [];
   private disposed = false;
   /** Closed by its owner: going down then is no drop. */
   private closed = false;
+  private readonly drain = new Owned();
   connects = 0;
 
   constructor(
     private readonly socket: ClientSocket,
     private readonly health: ConnectionHealth = connectionHealth,
   ) {
+    this.listenToTheLine();
+  }
+
+  private listenToTheLine(): void {
+    const socket = this.socket;
+    const health = this.health;
     socket.on('connect', () => {
       health.mark(this, false);
       socket.emit(GREETING_EVENT, GREETING);
       for (const [event, payload] of this.waiting.splice(0)) socket.emit(event, payload);
+      if (this.disposed) this.close();
     });
     socket.on('connect_error', (error: Error) => {
       debugLog(`realtime connect error: ${error.message}`);
@@ -84,9 +97,28 @@ export class RealtimeSocket implements OwnedConnection {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.closed = true;
     this.health.mark(this, false);
+    this.socket.removeAllListeners();
+    if (this.waiting.length === 0 || this.socket.connected) {
+      this.close();
+      return;
+    }
+    debugLog(`realtime: ${this.waiting.length} event(s) still to send before closing`);
+    this.listenToTheLine();
+    this.drain.timeout(() => this.close(), DRAIN_LIMIT_MS);
+    this.socket.connect();
+  }
+
+  /** Whether a disposed connection is still sending what it held. */
+  get draining(): boolean {
+    return this.disposed && this.waiting.length > 0 && !this.drain.disposed;
+  }
+
+  private close(): void {
+    this.drain.dispose();
     this.waiting.length = 0;
     this.socket.disconnect();
     this.socket.removeAllListeners();

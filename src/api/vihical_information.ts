@@ -5,7 +5,9 @@ import { register } from '../core/registry';
 import { AcceptedDriver } from '../state/accepted_driver';
 import { BookingFare } from '../state/booking_fare';
 import { endSearch } from '../state/request_search';
+import { RequestState } from '../state/request_state';
 import { RideFare } from '../state/ride_fare';
+import { beginTrip, currentTrip, endTrip, keepFare, type FareFigures } from '../state/trip_progress';
 import { UserState } from '../state/user_state';
 import { isJsonObject, isLosslessNumber } from '../util/json';
 import { nullText } from '../util/wire_text';
@@ -56,16 +58,40 @@ export class GlobalDriverAcceptClass extends ApiController {
 
 function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): void {
   const detail = reply?.Result === true ? reply.accepted_d_detail : undefined;
-  if (!isJsonObject(detail)) return;
+  if (!isJsonObject(detail)) {
+    // The backend refused the trip it was asked about: nothing of it is kept.
+    if (reply && args.requestId !== '' && currentTrip()?.requestId === args.requestId) endTrip();
+    return;
+  }
+  takeDriverPosition(detail);
+  // Closes what lies on top: the finding-ride sheet (as a whole, with a trip sheet over it), the
+  // price sheet, the offers list, or the accepted-driver page being replaced.
+  if (!endSearch()) closeWhatLiesOnTop();
+  takeDriverCard(detail);
+  // An accepted offer names no request: the detail's own id is the one that finds the trip again.
+  const requestId = detail.id === undefined || detail.id === null ? args.requestId || RequestState.requestId : nullText(detail.id);
+  beginTrip(requestId, args.driverId, args.pickupLatitude, args.pickupLongitude);
+  openDriverDetail(args.pickupLatitude, args.pickupLongitude);
+}
+
+/** Through the app's navigator: the page that called may be the one just closed. */
+export function openDriverDetail(pickupLat: number, pickupLng: number): void {
+  const page: DriverDetailPageArgs = { pickupLat, pickupLng };
+  void appNavigator.push(pageNamed('DriverDetailScreen', page), { scoped: false });
+}
+
+/** The detail's times, status and the driver's place and icon. */
+export function takeDriverPosition(detail: Record<string, unknown>): void {
   BookingFare.totHour = nullText(detail.tot_hour);
   BookingFare.totMinute = nullText(detail.tot_minute);
   AcceptedDriver.acceptedStatus = nullText(detail.status);
   AcceptedDriver.driverLatitude = decimalFromText(detail.latitude) ?? AcceptedDriver.driverLatitude;
   AcceptedDriver.driverLongitude = decimalFromText(detail.longitude) ?? AcceptedDriver.driverLongitude;
   AcceptedDriver.driverIcon = serverAsset(nullText(detail.map_img));
-  // Closes what lies on top: the finding-ride sheet (as a whole, with a trip sheet over it), the
-  // price sheet, the offers list, or the accepted-driver page being replaced.
-  if (!endSearch()) closeWhatLiesOnTop();
+}
+
+/** The driver's card as the trip screens and the rating show it. */
+export function takeDriverCard(detail: Record<string, unknown>): void {
   AcceptedDriver.driverName = `${nullText(detail.first_name)} ${nullText(detail.last_name)}`;
   AcceptedDriver.driverVehicleNumber = nullText(detail.vehicle_number);
   AcceptedDriver.driverLanguage = nullText(detail.language);
@@ -73,9 +99,6 @@ function openAcceptedDriver(reply: Reply | undefined, args: DriverAcceptArgs): v
   AcceptedDriver.driverImage = serverAsset(nullText(detail.profile_image));
   AcceptedDriver.driverPhoneCode = nullText(detail.primary_ccode);
   AcceptedDriver.driverPhone = nullText(detail.primary_phoneNo);
-  // Through the app's navigator: the page that called may be the one just closed.
-  const page: DriverDetailPageArgs = { pickupLat: args.pickupLatitude, pickupLng: args.pickupLongitude };
-  void appNavigator.push(pageNamed('DriverDetailScreen', page), { scoped: false });
 }
 
 /**
@@ -105,7 +128,7 @@ let fareEventListened: string | undefined;
  * One fare handler and one PIN handler on the connection however often the hand-over runs: any
  * copy an earlier run left is taken off first (also under an earlier customer's event name).
  */
-function listenForRide(connection: RealtimeConnection): void {
+export function listenForRide(connection: RealtimeConnection): void {
   connection.connect();
   const fareEvent = customerEvent(RIDE_PAYMENT_EVENT, UserState.userId);
   if (fareEventListened !== undefined) connection.off(fareEventListened, onRidePayment);
@@ -141,6 +164,12 @@ function onRidePayment(payload: unknown): void {
     RideFare[name] = figures[i] ?? 0;
   });
   RideFare.finalPriceBeforeWallet = RideFare.finalPrice;
+  keepFare(Object.fromEntries(FARE_KEYS.map(([, name]) => [name, RideFare[name]])) as FareFigures);
+}
+
+/** A fare the backend gave otherwise (a restored or caught-up ride) is taken as the fare event's. */
+export function takeFare(fare: FareFigures): void {
+  onRidePayment({ price_list: Object.fromEntries(FARE_KEYS.map(([key, name]) => [key, fare[name]])) });
 }
 
 /** The start PIN confirmation; one meant for another customer leaves this passenger's flag alone. */

@@ -23,6 +23,10 @@ beforeEach(async () => {
   void navigator.push({ name: 'MapScreen', render: () => null });
   const { UserState } = await import('../../src/state/user_state');
   UserState.userId = 57;
+  // The hand-over keeps the trip in the preference store; this environment has no browser storage.
+  const { providePreferenceStore } = await import('../../src/platform/preferences');
+  const { FakePreferenceStore } = await import('../../src/platform/preferences/fake');
+  providePreferenceStore(new FakePreferenceStore());
 });
 
 const pickup = { lat: 21.1702, lng: 72.8311 };

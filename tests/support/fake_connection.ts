@@ -49,6 +49,11 @@ export class FakeConnection implements OwnedConnection {
     const payload = parseJson(json);
     for (const h of [...(this.handlers.get(event) ?? [])]) h(payload);
   }
+  /** The line comes back after a drop: the connection's own "connect" handlers run. */
+  reconnect(): void {
+    this.connected = true;
+    for (const h of [...(this.handlers.get('connect') ?? [])]) h(undefined);
+  }
   /** Emitted events of one name, oldest first. */
   sent(event: string): unknown[] {
     return this.emitted.filter((e) => e.event === event).map((e) => e.payload);

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';
 import { after, type TimerHandle } from '../../core/timers';
 import { RequestState } from '../../state/request_state';
+import { endTrip } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
 
@@ -122,6 +123,7 @@ export class CancelFlow extends ChangeNotifier {
     }
     this.notify();
     if (reply?.Result !== true) return;
+    endTrip();
     const connection = this.deps.appConnection();
     if (connection) send(connection, 'Vehicle_Ride_Cancel', { uid: nullText(UserState.userId), driverid: reply.driverid });
     const nav = this.deps.nav;

@@ -11,6 +11,7 @@ import { GlobalDriverAcceptClass, listenForRide, takeDriverCard, takeDriverPosit
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
+import { t } from '../../i18n/t';
 import { Owned } from '../../core/timers';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
@@ -91,7 +92,7 @@ export async function restoreKeptTrip(deps: CatchUpDeps = defaultCatchUpDeps()):
   if (standing.kind === 'failed') return;
   if (standing.kind === 'unknown') {
     endTrip();
-    toast(TRIP_GONE_TEXT);
+    toast(t(TRIP_GONE_TEXT));
     return;
   }
   // The backend says where the ride is; what this device saw already (a fare event) still counts.

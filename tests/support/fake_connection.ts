@@ -1,6 +1,6 @@
 // A realtime connection double: handlers by event name, events delivered by hand, emits recorded.
-import type { EventHandler } from '../../src/api/realtime_connection';
-import type { OwnedConnection } from '../../src/api/realtime_socket';
+import type { EventHandler } from '../../src/api/realtime/realtime_connection';
+import type { OwnedConnection } from '../../src/api/realtime/realtime_socket';
 import { parseJson } from '../../src/util/json';
 
 export class FakeConnection implements OwnedConnection {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { openStack, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
-import { CalculateController } from '../../api/calculate_api_controller';
-import { HomeApiController } from '../../api/home_controller';
-import { appConnection, setAppConnection } from '../../api/realtime_connection';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
+import { HomeApiController } from '../../api/booking/home_controller';
+import { appConnection, setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { homeModelFromJson } from '../../models/home_api_model';

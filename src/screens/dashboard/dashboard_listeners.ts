@@ -1,15 +1,15 @@
 // The dashboard's realtime side: the customer record, the app-wide connection, the wallet and
 // home loads, the resume of a running request, and the listeners for home refreshes, driver
 // offers and a driver's acceptance.
-import { CalculateController } from '../../api/calculate_api_controller';
-import { HomeApiController } from '../../api/home_controller';
-import { HomeMapController } from '../../api/home_map_api_controller';
-import { firstAcceptance } from '../../api/realtime_acceptance';
-import { appConnection, setAppConnection } from '../../api/realtime_connection';
-import { afterReconnect, listen, type ReceiverIds } from '../../api/realtime_events';
-import { createConnection, type OwnedConnection } from '../../api/realtime_socket';
-import { VihicalDriverDetailApiController } from '../../api/vihical_driver_detail_api_controller';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
+import { HomeApiController } from '../../api/booking/home_controller';
+import { HomeMapController } from '../../api/booking/home_map_api_controller';
+import { firstAcceptance } from '../../api/realtime/realtime_acceptance';
+import { appConnection, setAppConnection } from '../../api/realtime/realtime_connection';
+import { afterReconnect, listen, type ReceiverIds } from '../../api/realtime/realtime_events';
+import { createConnection, type OwnedConnection } from '../../api/realtime/realtime_socket';
+import { VihicalDriverDetailApiController } from '../../api/trip/vihical_driver_detail_api_controller';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';

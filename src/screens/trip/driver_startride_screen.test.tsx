@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { settle, useCleanApp } from '../../../tests/support/fake_http';
 import { MyApp } from '../../app';
-import { setAppConnection } from '../../api/realtime_connection';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { provideMapEngine } from '../../platform/map';
 import { FakeMapEngine } from '../../platform/map/fake';

@@ -1,6 +1,6 @@
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, send, type PlacePoint } from '../../api/realtime_events';
-import { PolylinePoints } from '../../api/route_polyline';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { listen, send, type PlacePoint } from '../../api/realtime/realtime_events';
+import { PolylinePoints } from '../../api/maps/route_polyline';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator } from '../../core/navigator';

@@ -1,5 +1,5 @@
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, logConnectionState, send, type ReceiverIds } from '../../api/realtime_events';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { listen, logConnectionState, send, type ReceiverIds } from '../../api/realtime/realtime_events';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';

@@ -2,12 +2,12 @@
 // and whenever a trip screen's connection is back after a drop the steps missed meanwhile
 // (arrival with its free wait, start, end with the fare) are applied, each once. Both go through
 // the trip's forward-only phase, so nothing opens twice, whatever the events did meanwhile.
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { afterReconnect } from '../../api/realtime_events';
-import { toast } from '../../api/reports';
-import { askWhereTripStands, type TripStanding } from '../../api/trip_standing';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { afterReconnect } from '../../api/realtime/realtime_events';
+import { toast } from '../../api/client/reports';
+import { askWhereTripStands, type TripStanding } from '../../api/trip/trip_standing';
 import type { RatingHeader } from '../../common/rate_bottom_sheet_state';
-import { GlobalDriverAcceptClass, listenForRide, takeDriverCard, takeDriverPosition, takeFare } from '../../api/vihical_information';
+import { GlobalDriverAcceptClass, listenForRide, takeDriverCard, takeDriverPosition, takeFare } from '../../api/trip/vihical_information';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';

@@ -49,7 +49,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['../api/*', '../screens/*', '../state/*', '../common/*', '../core/*', '../platform/*', '../i18n/*', '../theme/*'], message: 'models/ import nothing of ours but helpers (src/util).' },
+        { group: ['../api/*', '../api/**', '../screens/*', '../state/*', '../common/*', '../core/*', '../platform/*', '../i18n/*', '../theme/*'], message: 'models/ import nothing of ours but helpers (src/util).' },
       ] }],
     },
   },
@@ -58,7 +58,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['../screens/*', '../screens/**'], message: 'api/ imports no screen; navigate through the core navigator.' },
+        { group: ['**/screens/*', '**/screens/**'], message: 'api/ imports no screen; navigate through the core navigator.' },
       ] }],
     },
   },

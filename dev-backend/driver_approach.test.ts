@@ -50,9 +50,9 @@ describe('the driver on its way to the pick-up', () => {
     expect(got[3]![1]).toEqual({ c_id: '57', uid: '101', request_id: id, pickuptime: '5' });
     expect(got[4]![1]).toEqual({ c_id: '57', status: true });
     expect(got[5]![1]).toMatchObject({ uid: '101', status: '5' });
-    // Asked again after the arrival: arrived, at the pick-up, the free wait as its time.
+    // Asked again once the ride has started: heading to the destination, at the pick-up, the free wait as its time.
     const again = (await post('customer/vehicle_driver_detail', { uid: '57', d_id: '101', request_id: id })) as unknown as Detail;
-    expect(again.accepted_d_detail).toMatchObject({ status: '2', tot_minute: 5, latitude: '21.170200', longitude: '72.831100' });
+    expect(again.accepted_d_detail).toMatchObject({ status: '3', tot_minute: 5, latitude: '21.170200', longitude: '72.831100' });
   });
 
   it('stays where it is unless the stand-in or the plan says it drives, and answers the time request', async () => {

@@ -19,11 +19,16 @@ export class Realtime {
   readonly driverDrives: boolean;
   private readonly handlers = new Map<string, EventHandler[]>();
   private readonly sentHandlers: SentHandler[] = [];
+  /** Until then every new connection is closed as it opens: the network is still gone. */
+  private refuseUntil = 0;
 
   constructor(http: HttpServer, private readonly state: BackendState, options: RealtimeOptions = {}) {
     this.driverStepMs = options.driverStepMs ?? 0;
     this.driverDrives = options.driverDrives ?? false;
     this.io = new Server(http, { path: '/socket.io', cors: { origin: true } });
+    this.io.engine.on('connection', (raw: { close(): void }) => {
+      if (Date.now() < this.refuseUntil) raw.close();
+    });
     this.io.on('connection', (socket) => {
       socket.onAny((event: string, ...args: unknown[]) => {
         this.state.events.push({ seq: this.state.nextSeq(), event, args, socketId: socket.id });
@@ -57,15 +62,14 @@ export class Realtime {
 
   /**
    * Drops every connection as a lost network would (the transport closes, not the namespace), so
-   * the clients reconnect by themselves.
+   * the clients reconnect by themselves; for `refuseMs` their tries fail as on a network still down.
    */
-  dropConnections(): number {
-    let dropped = 0;
-    for (const socket of this.io.sockets.sockets.values()) {
-      socket.conn.close();
-      dropped++;
-    }
-    return dropped;
+  dropConnections(refuseMs = 0): number {
+    this.refuseUntil = refuseMs > 0 ? Date.now() + refuseMs : 0;
+    // Every transport goes, also one still joining: a lost network spares none.
+    const clients = Object.values((this.io.engine as unknown as { clients: Record<string, { close(): void }> }).clients);
+    for (const client of clients) client.close();
+    return clients.length;
   }
 
   close(): Promise<void> {

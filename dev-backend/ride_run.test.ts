@@ -133,4 +133,37 @@ describe('the simulated driver from the PIN to the review', () => {
     expect(await post(instant, '__double/driver-step', { until: 'anything' })).toEqual({ played: 0, sent: [], reached: false });
     await vi.waitFor(() => expect(afterPin(heard).map((h) => h.event)).toEqual(RIDE));
   });
+
+  it('tells where the ride stands at each step: the detail\'s status, then the finished ride\'s fare', async () => {
+    const { requestId } = await acceptedRide(instant);
+    await post(instant, '__double/driver-pace', { held: true });
+    const where = async () => {
+      const detail = (await post(instant, 'customer/vehicle_driver_detail', { uid: '57', d_id: '101', request_id: requestId })).accepted_d_detail as { status: string };
+      const record = (await post(instant, 'customer/all_ride_detail', { uid: '57', request_id: requestId, status: 'complete' })).Reuqest_list as Record<string, unknown> | undefined;
+      return [detail.status, record ? [record.status, record.final_price, record.paid_amount] : null];
+    };
+    expect(await where()).toEqual(['1', null]);
+    await confirmPin(instant);
+    await post(instant, '__double/driver-step', { until: 'Vehicle_Ride_Start_End' });
+    expect(await where()).toEqual(['3', null]);
+    await post(instant, '__double/driver-step', { until: 'Vehicle_Ride_Payment' });
+    expect(await where()).toEqual(['3', ['complete', 157.5, 0]]);
+    const parts = [['uid', '57'], ['d_id', '101'], ['request_id', requestId], ['wallet', '0.0'], ['payment_id', '9']];
+    const form = new FormData();
+    for (const [k, v] of parts) form.append(k!, v!);
+    await fetch(`${instant.url}customer/vehicle_ride_complete`, { method: 'POST', body: form });
+    expect(await where()).toEqual(['3', ['complete', 157.5, 157.5]]);
+  });
+
+  it('the home reply lists each request still searching, and no longer once a driver has it', async () => {
+    instant.state.reset('running-request');
+    const home = async () => ((await post(instant, 'customer/home', { uid: '101', lat: '21.17', lon: '72.83' })).runnig_ride as Array<Record<string, unknown>>).map((r) => [r.id, r.price, r.pick_add]);
+    const seeded = [1001, 140, { title: 'Ring Road, Surat', subtitle: 'Gujarat, India' }];
+    expect(await home()).toEqual([seeded]);
+    const booked = await post(instant, 'customer/add_vehicle_request', rideRequest({ uid: '101', pickupadd: { title: 'Adajan', subt: 'Surat' } }));
+    // One open request per customer: the new one replaces the seeded one.
+    expect(await home()).toEqual([[booked.id, 150, { title: 'Adajan', subtitle: 'Surat' }]]);
+    await post(instant, 'customer/vehicle_driver_detail', { uid: '101', d_id: '101', request_id: String(booked.id) });
+    expect(await home()).toEqual([]);
+  });
 });

@@ -44,6 +44,7 @@ export function startRide(realtime: Realtime, state: BackendState, ride: Ride, l
       if (ride.status === 'accepted') fn();
     });
   live(() => {
+    ride.progress = 'started';
     realtime.emit(`Vehicle_Ride_Start_End${ride.uid}`, rideStartEvent(ride));
     rideToDrop(realtime, state, ride.id, live);
   });

@@ -66,6 +66,8 @@ export function rideToDrop(realtime: Realtime, state: BackendState, rideId: unkn
         next();
         return;
       }
+      // From here the backend knows the fare: a ride detail asked for now gives it.
+      ride.progress = 'ended';
       realtime.emit(`Vehicle_Ride_Payment${ride.uid}`, { ResponseCode: 200, price_list: fareBreakdown(ride) });
       later(() => {
         realtime.emit(`Vehicle_Ride_Start_End${ride.uid}`, { uid: driverId, status: '7', tot_min: 0, tot_hour: 0, tot_second: 0, drop_list: dropList(ride) });

@@ -240,7 +240,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         realtimeRef.current!.emit(String(body.event), body.payload);
         return sendJson(res, 200, { ok: true, connections: realtimeRef.current!.connections });
       case 'drop':
-        return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections() });
+        return sendJson(res, 200, { ok: true, dropped: realtimeRef.current!.dropConnections(typeof body.refuseMs === 'number' ? body.refuseMs : 0) });
       case 'driver':
         return sendJson(res, 200, { ok: true, plan: setDriverPlan(state, body) });
       case 'driver-pace':

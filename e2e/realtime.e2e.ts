@@ -32,10 +32,16 @@ describe('ride request from the set-your-price sheet', () => {
     expect(await byTestId(page, 'price.amount').inputValue()).toBe('140.0');
     await page.waitForFunction(() => document.querySelector('[data-testid="price.countdown"]')?.getAttribute('data-left') === '0.000', null, { timeout: 8000 });
 
-    // A dropped connection is not a lost ride: it comes back, greets again, and nothing resets.
+    // A dropped connection is not a lost ride: it comes back, greets again, asks for the offers it
+    // may have missed (none came), and nothing resets.
+    const plan = (answer: string) => fetch(`${app.url}__double/driver`, { method: 'POST', body: JSON.stringify({ answer }) });
+    await plan('no offers');
     await fetch(`${app.url}__double/drop`, { method: 'POST' });
     await expect.poll(async () => (await emitted('message')).length, { timeout: 8000 }).toBe(2);
+    await expect.poll(async () => (await emitted('load_bidding_data')).length, { timeout: 8000 }).toBe(1);
+    await byTestId(page, 'price.sheet').waitFor();
     expect(await byTestId(page, 'price.amount').inputValue()).toBe('140.0');
+    await plan('accept');
 
     // Raised: one step up, and the countdown button sends a new request at that fare.
     await byTestId(page, 'price.plus').click();

@@ -36,6 +36,18 @@ export async function signIn(app: AppHarness, scenario = 'default'): Promise<Pag
   return page;
 }
 
+/**
+ * Asha signed in with offers coming, the driver's pace held and the driver driving by itself;
+ * gives the page and the connections the stand-in sees before any booking.
+ */
+export async function signedInHeldDriver(app: AppHarness): Promise<{ page: Page; connectionsBefore: number }> {
+  const page = await signIn(app, 'driver-offers');
+  await holdDriver(app);
+  await control(app, 'driver', { drives: true });
+  await expect.poll(() => app.backend.realtime.connections, { timeout: 10_000 }).toBeGreaterThan(0);
+  return { page, connectionsBefore: app.backend.realtime.connections };
+}
+
 /** From the dashboard: a city ride whose drop is pinned on the map, up to the priced booking map. */
 export async function cityRideToBookingMap(page: Page): Promise<void> {
   await byTestId(page, 'dashboard.card.0').click();

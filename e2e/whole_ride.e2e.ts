@@ -6,8 +6,8 @@ import { rideRunSlot } from '../dev-backend/ride_run';
 import { rideStore } from '../dev-backend/routes/ride_data';
 import { AppHarness, byTestId } from './harness';
 import {
-  approachAndArrive, book, cityRideToBookingMap, emitted, freshDashboard, holdDriver, nothingOfTheTripLeft, pay, PAYMENT_ID,
-  rateWithStarsAndChips, requestsTo, rideToTheDrop, signIn, takeFirstOffer, type PayBy,
+  approachAndArrive, book, cityRideToBookingMap, emitted, freshDashboard, nothingOfTheTripLeft, pay, PAYMENT_ID,
+  rateWithStarsAndChips, requestsTo, rideToTheDrop, signedInHeldDriver, takeFirstOffer, type PayBy,
 } from './ride_steps';
 
 // One whole ride through the real screens against the stand-in's simulated driver. Its pace is
@@ -16,17 +16,9 @@ const app = new AppHarness();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-async function driverPlan(plan: Record<string, unknown>): Promise<void> {
-  await fetch(`${app.url}__double/driver`, { method: 'POST', body: JSON.stringify(plan) });
-}
-
 describe('a whole ride', () => {
   it.each<[PayBy]>([['cash'], ['card'], ['qr']])('from the sign-in to a fresh dashboard, paid by %s', async (by) => {
-    const page = await signIn(app, 'driver-offers');
-    await holdDriver(app);
-    await driverPlan({ drives: true });
-    await expect.poll(() => app.backend.realtime.connections, { timeout: 10_000 }).toBeGreaterThan(0);
-    const connectionsBefore = app.backend.realtime.connections;
+    const { page, connectionsBefore } = await signedInHeldDriver(app);
 
     await cityRideToBookingMap(page);
     const ride = await book(app, page);

@@ -7,3 +7,12 @@ await loadAllLocaleMaps();
 
 // Waiting for a lazily loaded screen can take seconds when every core is busy.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The trip under way is process-wide: each test starts with none.
+const { resetTrip } = await import('./state/trip_progress');
+const { resetCatchUp } = await import('./screens/trip/trip_catch_up');
+const { beforeEach } = await import('vitest');
+beforeEach(() => {
+  resetTrip();
+  resetCatchUp();
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeFromReply } from '../../src/api/route_polyline';
+import { routeFromReply } from '../../src/api/maps/route_polyline';
 import { stringifyJson } from '../../src/util/json';
 import { directionsReply, roadBetween } from './directions';
 import { haversineKm } from './ride_data';

@@ -45,7 +45,8 @@ export const driverAcceptFamily: RouteFamily = {
             d_id: String(driver.id),
             price: Number(ride.price) || 0,
             tot_km: ride.totKm,
-            status: approach?.arrived ? '2' : '1',
+            // "3" once the ride has started (and after it): heading to the destination.
+            status: ride.progress || ride.status === 'completed' ? '3' : approach?.arrived ? '2' : '1',
             otp: ride.pin,
             tot_hour: Math.floor(minutes / 60),
             tot_minute: minutes % 60,

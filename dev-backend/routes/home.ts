@@ -1,5 +1,5 @@
 import type { BackendState } from '../state';
-import { haversineKm } from './ride_data';
+import { fareFor, haversineKm, rideStore, travelTime, vehicleById, type Ride } from './ride_data';
 import { signInData } from './sign_in';
 import type { RouteContext, RouteFamily } from './types';
 
@@ -68,6 +68,38 @@ export function homeData(state: BackendState): HomeData {
   return state.slot('home', seedHome);
 }
 
+const latLon = (p: { lat: number; lng: number }) => ({ latitude: String(p.lat), longitude: String(p.lng) });
+/** The app sends a place as {title, subt}; the home reply names it {title, subtitle}. */
+function titled(a: unknown) {
+  const o = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+  return { title: String(o.title ?? ''), subtitle: String(o.subtitle ?? o.subt ?? '') };
+}
+
+/** A request of this run still waiting for a driver, in the home reply's form. */
+function runningEntry(ride: Ride) {
+  const km = Number(ride.totKm) || 0;
+  const time = travelTime(vehicleById(ride.vehicleId), km);
+  const price = Number(ride.price) || 0;
+  const fare = fareFor(vehicleById(ride.vehicleId), km);
+  return {
+    id: ride.id, c_id: ride.uid, d_id: ride.driverIds, bidding_status: '1', bidd_auto_status: ride.biddAutoStatus, price, tot_km: km,
+    tot_hour: time.hours, tot_minute: time.minutes, vehicleid: ride.vehicleId, payment_id: ride.paymentId, status: '0', m_role: '1', coupon_id: ride.couponId,
+    start_time: new Date().toISOString(), minimum_fare: String(fare.minimum), maximum_fare: String(fare.maximum),
+    pick_add: titled(ride.pickupadd), pick_latlon: latLon(ride.pickup), drop_add: titled(ride.dropadd), drop_latlon: latLon(ride.drop),
+    drop_add_list: [], drop_latlon_list: [], bidding_run_status: 1, increased_time: 0,
+  };
+}
+
+/**
+ * The customer's requests still searching: a seeded entry as it was written while its request is
+ * open, and every other open request of this run; a request taken, withdrawn or timed out is gone.
+ */
+function runningRides(state: BackendState, uid: string): unknown[] {
+  const open = rideStore(state).rides.filter((r) => r.uid === uid && r.status === 'open');
+  const seeded = new Map((homeData(state).runningRides[uid] ?? []).map((e) => [String((e as { id?: unknown }).id), e]));
+  return open.map((r) => seeded.get(String(r.id)) ?? runningEntry(r));
+}
+
 function bodyOf(ctx: RouteContext): Record<string, unknown> {
   const json = ctx.request.json;
   return json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
@@ -115,7 +147,7 @@ export const homeFamily: RouteFamily = {
             general: { site_currency: data.currency },
             cus_rating: rating ? { id: Number(uid), ...rating } : null,
             category_list: data.categories.map(({ id, image, name, description, bidding, role }) => ({ id, image, name, description, bidding, role })),
-            runnig_ride: data.runningRides[uid] ?? [],
+            runnig_ride: runningRides(ctx.state, uid),
           },
         };
       },

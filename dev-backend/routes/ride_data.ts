@@ -181,6 +181,8 @@ export interface Ride {
   driverId?: number;
   /** The four-digit start PIN, given when a driver accepts. */
   pin?: string;
+  /** How far an accepted ride has gone: started (status "5" sent), ended (its fare sent). */
+  progress?: 'started' | 'ended';
 }
 
 /** What the app sent, kept so tests can follow a ride from request to review. */

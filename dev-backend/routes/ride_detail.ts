@@ -1,6 +1,8 @@
 import { LosslessNumber, stringify } from 'lossless-json';
 import type { BackendState } from '../state';
+import { dropList, fareBreakdown } from '../ride_to_drop';
 import { rentalBookings } from './rental';
+import { coordText, driverImage, driverById, rideStore, vehicleById, type Ride as RunRide } from './ride_data';
 import type { RouteContext, RouteFamily, RouteReply } from './types';
 
 // The full record of one finished or cancelled ride. Fare parts add up:
@@ -175,7 +177,26 @@ function data(state: BackendState): RideDetailData {
   return state.slot<RideDetailData>('ride_detail', () => ({ asked: [] }));
 }
 
+const addressOf = (a: unknown) => (a && typeof a === 'object' ? (a as Record<string, unknown>) : {});
+
+/** A ride of this run that has reached its drop: its fare is known, paid or not yet. */
+function fromRun(r: RunRide): Ride {
+  const fare = fareBreakdown(r);
+  const driver = driverById(r.driverId);
+  const pickup = addressOf(r.pickupadd);
+  return {
+    id: r.id, c_id: r.uid, d_id: String(r.driverId ?? ''), status: 'complete', tot_km: Number(r.totKm) || 0, tot_hour: 0, tot_minute: 0, m_role: 'City Ride',
+    vehicle_name: vehicleById(r.vehicleId).name, profile_image: driver ? driverImage(driver) : '', review_check: 0, start_time: '',
+    fare: { price: fare.tot_price, coupon_amount: fare.coupon_amount, addi_time: fare.addi_time, addi_time_price: fare.addi_time_price, platform_fee: fare.platform_fee, weather_price: fare.weather_price, wallet_price: 0, paid_amount: r.status === 'completed' ? fare.final_price : 0, c_title: '', ...cash },
+    run_time: null,
+    pickup: place(String(pickup.title ?? ''), String(pickup.subtitle ?? ''), coordText(r.pickup.lat), coordText(r.pickup.lng)),
+    drop: dropList(r).map((d) => place(d.title, d.subtitle, d.latitude, d.longitude)),
+  };
+}
+
 function findRide(state: BackendState, id: string): Ride | undefined {
+  const run = rideStore(state).rides.find((r) => String(r.id) === id && r.driverId !== undefined && (r.progress === 'ended' || r.status === 'completed'));
+  if (run) return fromRun(run);
   const seeded = RIDES.find((r) => String(r.id) === id);
   if (seeded) return seeded;
   const booking = rentalBookings(state).find((b) => String(b.id) === id && ['completed', 'cancelled'].includes(String(b.status).toLowerCase()));

@@ -1,7 +1,7 @@
 // Small marker icons from images on the network: the longer side drawn 50 pixels.
 import { DEFAULT_MARKER, type MarkerIcon } from '../platform/map/types';
-import { debugLog } from '../api/debug_log';
-import { RequestTimeoutError, withTimeLimit } from '../api/http';
+import { debugLog } from '../api/client/debug_log';
+import { RequestTimeoutError, withTimeLimit } from '../api/client/http';
 
 export const ICON_LONGER_SIDE = 50;
 /** A driver icon that has not arrived and decoded by then is a failure, never a wait. */

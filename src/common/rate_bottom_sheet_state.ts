@@ -1,5 +1,5 @@
-import { DriverReviewDetailApiController } from '../api/driver_review_detail_api_controller';
-import { ReviewDataApiController } from '../api/review_data_api_controller';
+import { DriverReviewDetailApiController } from '../api/trip/driver_review_detail_api_controller';
+import { ReviewDataApiController } from '../api/trip/review_data_api_controller';
 import { navigator as appNavigator } from '../core/navigator';
 import { pageNamed } from '../core/pages';
 import { register } from '../core/registry';

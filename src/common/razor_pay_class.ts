@@ -1,4 +1,4 @@
-import { debugLog } from '../api/debug_log';
+import { debugLog } from '../api/client/debug_log';
 import { settings } from '../config/settings';
 import {
   CHECKOUT_ERROR,

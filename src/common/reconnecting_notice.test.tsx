@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useCleanApp } from '../../tests/support/fake_http';
-import { connectionHealth } from '../api/connection_health';
+import { connectionHealth } from '../api/realtime/connection_health';
 import { MyApp } from '../app';
 import { navigator } from '../core/navigator';
 

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { ConnectionNotice } from '../api/connection_health';
+import { ConnectionNotice } from '../api/realtime/connection_health';
 import { useNotifier } from '../core/use_notifier';
 import { t } from '../i18n/t';
 import './reconnecting_notice.css';

@@ -51,7 +51,7 @@ const tableKeys: readonly string[] = [
 /** The app's own texts, after the table's keys. */
 const ownKeys: readonly string[] = [
   'Try again', 'This page could not be loaded.', 'Check your connection and try again.', 'Reconnecting…',
-  'Message not sent. Check your connection and try again.',
+  'Message not sent. Check your connection and try again.', 'This ride has ended',
 ];
 
 const expectedKeys: readonly string[] = [...tableKeys, ...ownKeys];

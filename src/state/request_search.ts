@@ -14,3 +14,8 @@ export function setSearchEnder(fn: () => boolean): () => void {
 export function endSearch(): boolean {
   return ender?.() ?? false;
 }
+
+/** A search's sheets are on screen. */
+export function searchOnScreen(): boolean {
+  return ender !== undefined;
+}

@@ -1,6 +1,6 @@
 // Readings of the ride's realtime figures shared by the trip screens: whole numbers, decimal
 // coordinates and the drop lists of the ride.
-import type { PlacePoint } from '../api/realtime_events';
+import type { PlacePoint } from '../api/realtime/realtime_events';
 import { isJsonObject, isLosslessNumber } from '../util/json';
 import { RideProgress, type DropEntry, type DropPoint } from './ride_progress';
 

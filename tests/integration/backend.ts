@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
-import { provideHttpTransport, fetchTransport } from '../../src/api/http';
+import { provideHttpTransport, fetchTransport } from '../../src/api/client/http';
 
 // These tests run real HTTP and fresh module graphs; under a full parallel run on a loaded machine
 // a test may take several seconds without anything being wrong.

@@ -11,7 +11,7 @@ afterAll(() => backend.close());
 
 describe('controllers over real HTTP', () => {
   it('reach the backend at the configured root and are logged with their body text', async () => {
-    const { postJson, endpoint } = await import('../../src/api/request');
+    const { postJson, endpoint } = await import('../../src/api/client/request');
     const { Config } = await import('../../src/config/config');
     expect(Config.baseurl).toBe(`${backend.url}customer/`);
     const outcome = await postJson(endpoint('no_such_path'), { uid: '1', lat: '1.0' });
@@ -22,7 +22,7 @@ describe('controllers over real HTTP', () => {
   });
 
   it('applies a one-shot override to the next reply of a path', async () => {
-    const { getJson, endpoint } = await import('../../src/api/request');
+    const { getJson, endpoint } = await import('../../src/api/client/request');
     backend.state.overrides.push({ path: 'customer/anything', status: 200, raw: '<html>oops</html>' });
     expect((await getJson(endpoint('anything'))).kind).toBe('error');
     expect((await getJson(endpoint('anything'))).kind).toBe('status');

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
-import { captureDebugLog } from '../../src/api/debug_log';
-import { createConnection, GREETING, type RealtimeSocket } from '../../src/api/realtime_socket';
+import { captureDebugLog } from '../../src/api/client/debug_log';
+import { createConnection, GREETING, type RealtimeSocket } from '../../src/api/realtime/realtime_socket';
 import { LosslessNumber } from '../../src/util/json';
 
 let backend: DevBackend;

@@ -8,7 +8,7 @@ beforeAll(async () => {
   backend = await startBackendForControllers();
   // The repeating toasts tick on intervals; nothing here waits for them.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const { captureDebugLog } = await import('../../src/api/debug_log');
+  const { captureDebugLog } = await import('../../src/api/client/debug_log');
   captureDebugLog(() => {});
 });
 afterAll(async () => {
@@ -18,17 +18,17 @@ afterAll(async () => {
 beforeEach(() => backend.state.reset());
 
 const modules = async () => ({
-  ...(await import('../../src/api/modual_calculate_controller')),
-  ...(await import('../../src/api/all_rentalt_data_api_controller')),
-  ...(await import('../../src/api/wallet_report_api_controller')),
-  ...(await import('../../src/api/wallet_api_controller')),
-  ...(await import('../../src/api/profileedit_api_controller')),
-  ...(await import('../../src/api/delete_account')),
-  ...(await import('../../src/api/faq_api_controller')),
-  ...(await import('../../src/api/pagelist_api_controller')),
-  ...(await import('../../src/api/notification_api_controller')),
-  ...(await import('../../src/api/referandearn_api_controller')),
-  ...(await import('../../src/api/my_ride_detail_api')),
+  ...(await import('../../src/api/rental/modual_calculate_controller')),
+  ...(await import('../../src/api/rental/all_rentalt_data_api_controller')),
+  ...(await import('../../src/api/account/wallet_report_api_controller')),
+  ...(await import('../../src/api/account/wallet_api_controller')),
+  ...(await import('../../src/api/account/profileedit_api_controller')),
+  ...(await import('../../src/api/account/delete_account')),
+  ...(await import('../../src/api/account/faq_api_controller')),
+  ...(await import('../../src/api/account/pagelist_api_controller')),
+  ...(await import('../../src/api/account/notification_api_controller')),
+  ...(await import('../../src/api/account/referandearn_api_controller')),
+  ...(await import('../../src/api/account/my_ride_detail_api')),
   ...(await import('../../src/core/navigator')),
   ...(await import('../../src/models/my_ride_detail_api_model')),
   ...(await import('../../src/util/json')),

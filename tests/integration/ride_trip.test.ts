@@ -9,7 +9,7 @@ beforeAll(async () => {
   backend = await startBackendForControllers();
   const { definePages } = await import('../../src/screens/pages');
   definePages();
-  const { captureDebugLog } = await import('../../src/api/debug_log');
+  const { captureDebugLog } = await import('../../src/api/client/debug_log');
   captureDebugLog(() => {});
 });
 afterAll(() => backend.close());
@@ -23,6 +23,10 @@ beforeEach(async () => {
   void navigator.push({ name: 'MapScreen', render: () => null });
   const { UserState } = await import('../../src/state/user_state');
   UserState.userId = 57;
+  // The hand-over keeps the trip in the preference store; this environment has no browser storage.
+  const { providePreferenceStore } = await import('../../src/platform/preferences');
+  const { FakePreferenceStore } = await import('../../src/platform/preferences/fake');
+  providePreferenceStore(new FakePreferenceStore());
 });
 
 const pickup = { lat: 21.1702, lng: 72.8311 };
@@ -38,8 +42,8 @@ function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): n
 }
 
 async function requestRide(): Promise<number> {
-  const { CalculateController } = await import('../../src/api/calculate_api_controller');
-  const { AddVihicalCalculateController } = await import('../../src/api/add_vihical_calculate_api_controller');
+  const { CalculateController } = await import('../../src/api/booking/calculate_api_controller');
+  const { AddVihicalCalculateController } = await import('../../src/api/booking/add_vihical_calculate_api_controller');
   const calculate = new CalculateController();
   await calculate.calculateApi({ uid: 57, mid: '3', mrole: '1', pickup, drop, dropList: [] });
   const reply = await new AddVihicalCalculateController().addvihicalcalculateApi({
@@ -66,8 +70,8 @@ async function requestRide(): Promise<number> {
 
 describe('ride request against the dev-backend', () => {
   it('prices the route from its distance and sends the documented bodies', async () => {
-    const { CalculateController } = await import('../../src/api/calculate_api_controller');
-    const { VihicalCalculateController } = await import('../../src/api/vihical_calculate_api_controller');
+    const { CalculateController } = await import('../../src/api/booking/calculate_api_controller');
+    const { VihicalCalculateController } = await import('../../src/api/booking/vihical_calculate_api_controller');
     const calculate = new CalculateController();
     await calculate.calculateApi({ uid: 57, mid: '3', mrole: '1', pickup: { lat: 21, lng: 72.8311 }, drop, dropList: [] });
     expect(bodyText('customer/calculate')).toBe(
@@ -95,9 +99,9 @@ describe('ride request against the dev-backend', () => {
   });
 
   it('stores the request as sent, and resends, times out and withdraws it', async () => {
-    const { ResendRequestApiController } = await import('../../src/api/resend_request_api_controller');
-    const { TimeoutRequestApiController } = await import('../../src/api/timeout_request_api_controller');
-    const { RemoveRequest } = await import('../../src/api/remove_request_api_controller');
+    const { ResendRequestApiController } = await import('../../src/api/booking/resend_request_api_controller');
+    const { TimeoutRequestApiController } = await import('../../src/api/booking/timeout_request_api_controller');
+    const { RemoveRequest } = await import('../../src/api/booking/remove_request_api_controller');
     const id = await requestRide();
     expect(bodyText('customer/add_vehicle_request')).toMatch(
       /^\{"uid":"57","driverid":\[101,102\],"price":"\d+\.\d+","tot_km":"\d+\.\d+","pickup":"21\.1702,72\.8311","drop":"21\.0795,72\.7137","droplist":\[\],"pickupadd":\{"title":"Station Road","subt":"Surat"\}.*"coupon_id":"","bidd_auto_status":"false"\}$/,
@@ -122,8 +126,8 @@ describe('ride request against the dev-backend', () => {
 describe('acceptance hand-over over a real connection', () => {
   it('fills the records from the backend and follows the fare and PIN events, with one listener each', async () => {
     const { io } = await import('socket.io-client');
-    const { setAppConnection } = await import('../../src/api/realtime_connection');
-    const { GlobalDriverAcceptClass } = await import('../../src/api/vihical_information');
+    const { setAppConnection } = await import('../../src/api/realtime/realtime_connection');
+    const { GlobalDriverAcceptClass } = await import('../../src/api/trip/vihical_information');
     const { navigator } = await import('../../src/core/navigator');
     const { AcceptedDriver } = await import('../../src/state/accepted_driver');
     const { RideFare } = await import('../../src/state/ride_fare');
@@ -174,9 +178,9 @@ describe('acceptance hand-over over a real connection', () => {
 
 describe('trip against the dev-backend', () => {
   it('completes the ride with its receipt and puts the review on that ride', async () => {
-    const { VihicalRideCompleteOrderApiController } = await import('../../src/api/vihical_ride_complete_order_api_controller');
-    const { ReviewDataApiController } = await import('../../src/api/review_data_api_controller');
-    const { DriverReviewDetailApiController } = await import('../../src/api/driver_review_detail_api_controller');
+    const { VihicalRideCompleteOrderApiController } = await import('../../src/api/trip/vihical_ride_complete_order_api_controller');
+    const { ReviewDataApiController } = await import('../../src/api/trip/review_data_api_controller');
+    const { DriverReviewDetailApiController } = await import('../../src/api/trip/driver_review_detail_api_controller');
     const { navigator } = await import('../../src/core/navigator');
     const { RideFare } = await import('../../src/state/ride_fare');
     const { BookingPlaces } = await import('../../src/state/booking_places');
@@ -217,8 +221,8 @@ describe('trip against the dev-backend', () => {
   });
 
   it('cancels with the chosen reason and the device position', async () => {
-    const { CancelRasonRequestApiController } = await import('../../src/api/cancel_rason_request_api_controller');
-    const { VihicalCancelRideApiController } = await import('../../src/api/vihical_cancel_ride_api_controller');
+    const { CancelRasonRequestApiController } = await import('../../src/api/trip/cancel_rason_request_api_controller');
+    const { VihicalCancelRideApiController } = await import('../../src/api/trip/vihical_cancel_ride_api_controller');
     const { navigator } = await import('../../src/core/navigator');
     const id = await requestRide();
     void navigator.openSheet({ name: 'cancel', render: () => null });
@@ -233,8 +237,8 @@ describe('trip against the dev-backend', () => {
   });
 
   it('lists the payment methods with a hidden one, a served QR image and the default', async () => {
-    const { PaymentGetApiController } = await import('../../src/api/payment_get_api_controller');
-    const { defaultPayment, isShown, paymentBehaviour } = await import('../../src/api/payment_methods');
+    const { PaymentGetApiController } = await import('../../src/api/booking/payment_get_api_controller');
+    const { defaultPayment, isShown, paymentBehaviour } = await import('../../src/api/booking/payment_methods');
     const { navigator } = await import('../../src/core/navigator');
     const { serverUrl } = await import('../../src/config/config');
     const payments = new PaymentGetApiController();
@@ -251,8 +255,8 @@ describe('trip against the dev-backend', () => {
   });
 
   it('loads the driver profile and the chat history under the chat base path', async () => {
-    const { DriverDetailApiController } = await import('../../src/api/driver_detail_api_controller');
-    const { ChatListApiController } = await import('../../src/api/chat_list_api_controller');
+    const { DriverDetailApiController } = await import('../../src/api/trip/driver_detail_api_controller');
+    const { ChatListApiController } = await import('../../src/api/trip/chat_list_api_controller');
     const profile = new DriverDetailApiController();
     await profile.driverdetailApi({ driverId: '101' });
     expect(profile.driverDetailApiModel?.dDetail).toMatchObject({ firstName: 'Ravi', rating: 4.7 });

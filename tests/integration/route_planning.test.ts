@@ -13,8 +13,8 @@ async function loadApp() {
   return {
     city: await import('../../src/screens/route/city_controller'),
     distance: await import('../../src/screens/route/distance_matrix'),
-    search: await import('../../src/api/map_api_get'),
-    calculate: await import('../../src/api/modual_calculate_controller'),
+    search: await import('../../src/api/maps/map_api_get'),
+    calculate: await import('../../src/api/rental/modual_calculate_controller'),
   };
 }
 

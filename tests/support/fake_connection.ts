@@ -1,6 +1,6 @@
 // A realtime connection double: handlers by event name, events delivered by hand, emits recorded.
-import type { EventHandler } from '../../src/api/realtime_connection';
-import type { OwnedConnection } from '../../src/api/realtime_socket';
+import type { EventHandler } from '../../src/api/realtime/realtime_connection';
+import type { OwnedConnection } from '../../src/api/realtime/realtime_socket';
 import { parseJson } from '../../src/util/json';
 
 export class FakeConnection implements OwnedConnection {
@@ -48,6 +48,11 @@ export class FakeConnection implements OwnedConnection {
   deliver(event: string, json: string): void {
     const payload = parseJson(json);
     for (const h of [...(this.handlers.get(event) ?? [])]) h(payload);
+  }
+  /** The line comes back after a drop: the connection's own "connect" handlers run. */
+  reconnect(): void {
+    this.connected = true;
+    for (const h of [...(this.handlers.get('connect') ?? [])]) h(undefined);
   }
   /** Emitted events of one name, oldest first. */
   sent(event: string): unknown[] {

@@ -1,8 +1,8 @@
 // Unit-test doubles for the controllers: a scripted HTTP transport, a record of the toasts shown,
 // and a clean app around every test.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { captureDebugLog } from '../../src/api/debug_log';
-import { provideHttpTransport, type HttpReply, type HttpRequest } from '../../src/api/http';
+import { captureDebugLog } from '../../src/api/client/debug_log';
+import { provideHttpTransport, type HttpReply, type HttpRequest } from '../../src/api/client/http';
 import { Config } from '../../src/config/config';
 import { messages } from '../../src/core/messages';
 import { navigator, type Entry } from '../../src/core/navigator';

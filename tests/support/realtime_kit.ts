@@ -2,9 +2,9 @@
 // ticker, a fake connection and a scripted backend by path.
 import { FakeConnection } from './fake_connection';
 import { fakeHttp, openStack, reply, type Answer } from './fake_http';
-import type { HttpRequest } from '../../src/api/http';
-import { resetAcceptances } from '../../src/api/realtime_acceptance';
-import { setAppConnection } from '../../src/api/realtime_connection';
+import type { HttpRequest } from '../../src/api/client/http';
+import { resetAcceptances } from '../../src/api/realtime/realtime_acceptance';
+import { setAppConnection } from '../../src/api/realtime/realtime_connection';
 import { TextEditingController } from '../../src/common/text_editing_controller';
 import type { Entry } from '../../src/core/navigator';
 import { definePage } from '../../src/core/pages';

@@ -1,7 +1,7 @@
 // Shared set-up of the sign-in unit tests: a scripted backend behind the HTTP transport, fresh
 // navigation, registry and messages, and stand-ins for the pages the sign-in screens open.
-import { captureDebugLog } from '../../src/api/debug_log';
-import { fetchTransport, provideHttpTransport, type HttpRequest } from '../../src/api/http';
+import { captureDebugLog } from '../../src/api/client/debug_log';
+import { fetchTransport, provideHttpTransport, type HttpRequest } from '../../src/api/client/http';
 import { messages } from '../../src/core/messages';
 import { navigator as appNavigator, type Entry } from '../../src/core/navigator';
 import { definePage } from '../../src/core/pages';

@@ -192,4 +192,5 @@ export const af: LocaleMap = {
   'Check your connection and try again.': 'Gaan jou verbinding na en probeer weer.',
   'Reconnecting…': 'Herkoppel tans…',
   'Message not sent. Check your connection and try again.': 'Boodskap nie gestuur nie. Gaan jou verbinding na en probeer weer.',
+  'This ride has ended': 'Hierdie rit het geëindig',
 };

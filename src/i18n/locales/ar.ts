@@ -192,4 +192,5 @@ export const ar: LocaleMap = {
   'Check your connection and try again.': 'تحقق من اتصالك وأعد المحاولة.',
   'Reconnecting…': 'جارٍ إعادة الاتصال…',
   'Message not sent. Check your connection and try again.': 'لم تُرسل الرسالة. تحقق من اتصالك وأعد المحاولة.',
+  'This ride has ended': 'انتهت هذه الرحلة',
 };

@@ -192,4 +192,5 @@ export const bn: LocaleMap = {
   'Check your connection and try again.': 'আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
   'Reconnecting…': 'আবার সংযোগ করা হচ্ছে…',
   'Message not sent. Check your connection and try again.': 'বার্তা পাঠানো যায়নি। আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
+  'This ride has ended': 'এই রাইডটি শেষ হয়ে গেছে',
 };

@@ -193,6 +193,7 @@ export const en = {
   'Check your connection and try again.': 'Check your connection and try again.',
   'Reconnecting…': 'Reconnecting…',
   'Message not sent. Check your connection and try again.': 'Message not sent. Check your connection and try again.',
+  'This ride has ended': 'This ride has ended',
 } as const;
 
 /** A key of the translation table: an English text exactly as the screens look it up. */

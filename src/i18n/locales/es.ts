@@ -192,4 +192,5 @@ export const es: LocaleMap = {
   'Check your connection and try again.': 'Comprueba tu conexión e inténtalo de nuevo.',
   'Reconnecting…': 'Reconectando…',
   'Message not sent. Check your connection and try again.': 'Mensaje no enviado. Comprueba tu conexión e inténtalo de nuevo.',
+  'This ride has ended': 'Este viaje ha terminado',
 };

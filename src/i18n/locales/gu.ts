@@ -192,4 +192,5 @@ export const gu: LocaleMap = {
   'Check your connection and try again.': 'તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
   'Reconnecting…': 'ફરી કનેક્ટ થઈ રહ્યું છે…',
   'Message not sent. Check your connection and try again.': 'સંદેશ મોકલાયો નથી. તમારું કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
+  'This ride has ended': 'આ રાઇડ પૂરી થઈ ગઈ છે',
 };

@@ -192,4 +192,5 @@ export const hi: LocaleMap = {
   'Check your connection and try again.': 'अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   'Reconnecting…': 'फिर से कनेक्ट हो रहा है…',
   'Message not sent. Check your connection and try again.': 'संदेश नहीं भेजा गया। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  'This ride has ended': 'यह राइड समाप्त हो चुकी है',
 };

@@ -192,4 +192,5 @@ export const id: LocaleMap = {
   'Check your connection and try again.': 'Periksa koneksi Anda dan coba lagi.',
   'Reconnecting…': 'Menyambungkan ulang…',
   'Message not sent. Check your connection and try again.': 'Pesan tidak terkirim. Periksa koneksi Anda dan coba lagi.',
+  'This ride has ended': 'Perjalanan ini telah berakhir',
 };

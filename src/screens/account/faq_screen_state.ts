@@ -1,7 +1,7 @@
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
-import { FaqApiController } from '../../api/faq_api_controller';
+import { FaqApiController } from '../../api/account/faq_api_controller';
 import type { FaqList } from '../../models/faq_model';
 
 /** The questions and answers; every entry starts closed, any number may be open. */

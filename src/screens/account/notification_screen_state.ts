@@ -1,7 +1,7 @@
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
-import { NotificationApiController } from '../../api/notification_api_controller';
+import { NotificationApiController } from '../../api/account/notification_api_controller';
 import { serverAsset } from '../../config/config';
 import type { Ndatum } from '../../models/notification_api_model';
 import { UserState } from '../../state/user_state';

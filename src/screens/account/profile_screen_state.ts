@@ -4,7 +4,7 @@ import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
-import { ProfileeditApiController } from '../../api/profileedit_api_controller';
+import { ProfileeditApiController } from '../../api/account/profileedit_api_controller';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { serverAsset } from '../../config/config';
 import { tr } from '../../i18n/t';
@@ -13,7 +13,7 @@ import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { isJsonObject, parseJson, stringifyJson } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { countryList, PhoneFieldState, type CountryCode } from '../auth/phone_field_state';
-import { withoutPassword } from '../../api/login_controller';
+import { withoutPassword } from '../../api/sign_in/login_controller';
 
 type Json = Record<string, unknown>;
 

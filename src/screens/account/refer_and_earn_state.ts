@@ -3,7 +3,7 @@ import { register } from '../../core/registry';
 import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
 import { showToast } from '../../core/messages';
-import { referandearnApiController } from '../../api/referandearn_api_controller';
+import { referandearnApiController } from '../../api/account/referandearn_api_controller';
 import { settings, storeListingLink } from '../../config/settings';
 import { shareService, type ShareService } from '../../platform/share';
 import { UserState } from '../../state/user_state';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeHttp, reply, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { MyApp } from '../../app';
 import { navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';

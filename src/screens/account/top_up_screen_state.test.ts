@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bodyText, fakeHttp, holdReplies, recordToasts, reply, settle, stackNames, useCleanApp, type Answer } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { RazorPayClass } from '../../common/razor_pay_class';
 import { serverUrl } from '../../config/config';
 import { messages } from '../../core/messages';

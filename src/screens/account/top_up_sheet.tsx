@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
-import { isShown } from '../../api/payment_methods';
+import { isShown } from '../../api/booking/payment_methods';
 import { TopUpState } from '../../state/top_up_state';
 import { Spinner } from './account_ui';
 import type { _TopUpScreenState } from './top_up_screen_state';

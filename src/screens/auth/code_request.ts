@@ -1,7 +1,7 @@
-import type { MasgapiController } from '../../api/msg91_api_controller';
-import { signInSnackBar, TEXTS } from '../../api/reports';
-import type { SmstypeApiController } from '../../api/sms_type_controller';
-import type { TwilioapiController } from '../../api/twilyo_api_controoler';
+import type { MasgapiController } from '../../api/sign_in/msg91_api_controller';
+import { signInSnackBar, TEXTS } from '../../api/client/reports';
+import type { SmstypeApiController } from '../../api/sign_in/sms_type_controller';
+import type { TwilioapiController } from '../../api/sign_in/twilyo_api_controoler';
 import type { BuildContext } from '../../core/navigator';
 
 export type CodeService = 'MSG91' | 'Twilio';

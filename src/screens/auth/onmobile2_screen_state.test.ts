@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator as appNavigator } from '../../core/navigator';
 import { register } from '../../core/registry';
-import { SmstypeApiController } from '../../api/sms_type_controller';
+import { SmstypeApiController } from '../../api/sign_in/sms_type_controller';
 import { _Onmobile2ScreenState } from './onmobile2_screen_state';
 import { SignInState } from './sign_in_state';
 import { buildOnPage, flush, restoreTransport, signInWorld, type SignInWorld } from '../../../tests/support/sign_in_fakes';

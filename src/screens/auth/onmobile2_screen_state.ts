@@ -1,7 +1,7 @@
-import { MasgapiController } from '../../api/msg91_api_controller';
-import { toast } from '../../api/reports';
-import { SmstypeApiController } from '../../api/sms_type_controller';
-import { TwilioapiController } from '../../api/twilyo_api_controoler';
+import { MasgapiController } from '../../api/sign_in/msg91_api_controller';
+import { toast } from '../../api/client/reports';
+import { SmstypeApiController } from '../../api/sign_in/sms_type_controller';
+import { TwilioapiController } from '../../api/sign_in/twilyo_api_controoler';
 import { navigator as appNavigator, type BuildContext } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';

@@ -1,4 +1,4 @@
-import { SignupController } from '../../api/signup_controller';
+import { SignupController } from '../../api/sign_in/signup_controller';
 import { FormState } from '../../common/form_state';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { commonTextValidator } from '../../common/text_validators';

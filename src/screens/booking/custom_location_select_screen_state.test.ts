@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHttp, openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { navigator } from '../../core/navigator';
 import type { LocationService } from '../../platform/location';
 import { FakeLocationService } from '../../platform/location/fake';

@@ -1,6 +1,6 @@
-import { CalculateController } from '../../api/calculate_api_controller';
-import { debugLog } from '../../api/debug_log';
-import { Modual_CalculateController } from '../../api/modual_calculate_controller';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
+import { debugLog } from '../../api/client/debug_log';
+import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
 import { settings } from '../../config/settings';
 import { navigator as appNavigator, type Navigator, type PageSpec } from '../../core/navigator';
 import { pageNamed, prefetchPage } from '../../core/pages';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, holdReplies, openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { navigator } from '../../core/navigator';
 import { calCulateModelFromJson } from '../../models/calculate_api_model';
 import { paymentgetwayapiFromJson, type CouponList } from '../../models/payment_api_model';
@@ -14,7 +14,7 @@ import { UserState } from '../../state/user_state';
 import { isLosslessNumber, LosslessNumber, parseJson } from '../../util/json';
 import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
 import { dashboardKit, endKit } from '../../../tests/support/realtime_kit';
-import { setAppConnection } from '../../api/realtime_connection';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
 import { BUSY_SHEET, DISCONNECT_DELAY_MS, FINDING_RIDE_SHEET, FindingRideSearch, resetSearches, type SearchDeps } from '../trip/finding_ride_search';
 import { DEFAULT_OFFER_SECONDS } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';

@@ -1,10 +1,10 @@
 // "Book" on the booking map: the wallet, the ride request, the finding-ride sheet and the offer.
-import type { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
-import type { CalculateController } from '../../api/calculate_api_controller';
-import type { HomeWalletApiController } from '../../api/home_wallet_api_controller';
-import type { RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import type { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
+import type { AddVihicalCalculateController } from '../../api/booking/add_vihical_calculate_api_controller';
+import type { CalculateController } from '../../api/booking/calculate_api_controller';
+import type { HomeWalletApiController } from '../../api/booking/home_wallet_api_controller';
+import type { RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import type { VihicalCalculateController } from '../../api/booking/vihical_calculate_api_controller';
 import type { Entry, Navigator, PageSpec } from '../../core/navigator';
 import type { Caldriver } from '../../models/modual_calculate_api_model';
 import { BookingFare } from '../../state/booking_fare';

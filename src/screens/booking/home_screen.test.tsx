@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import { setAppConnection } from '../../api/realtime_connection';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { EntryContext } from '../../core/screen';
 import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
 import { provideMapEngine, provideImageMeasure } from '../../platform/map';
 import { FakeMapEngine } from '../../platform/map/fake';
 import { BookingFare } from '../../state/booking_fare';
-import { Modual_CalculateController } from '../../api/modual_calculate_controller';
+import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
 import { register } from '../../core/registry';
 import { provideMapService } from '../../platform/map_service';
 import { FakeMapService } from '../../platform/map_service/fake';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeHttp, holdReplies, openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
 import { FakeConnection } from '../../../tests/support/fake_connection';
-import type { HttpRequest } from '../../api/http';
-import type { DriverAcceptArgs } from '../../api/vihical_information';
+import type { HttpRequest } from '../../api/client/http';
+import type { DriverAcceptArgs } from '../../api/trip/vihical_information';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';
@@ -13,8 +13,8 @@ import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
 import { UserState } from '../../state/user_state';
 import { parseJson } from '../../util/json';
-import { firstAcceptance, resetAcceptances } from '../../api/realtime_acceptance';
-import { appConnection, setAppConnection } from '../../api/realtime_connection';
+import { firstAcceptance, resetAcceptances } from '../../api/realtime/realtime_acceptance';
+import { appConnection, setAppConnection } from '../../api/realtime/realtime_connection';
 import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
 
 const fakes = useCleanApp();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reply, useCleanApp } from '../../../tests/support/fake_http';
-import { CalculateController } from '../../api/calculate_api_controller';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
 import { register } from '../../core/registry';
 import { RequestState } from '../../state/request_state';
 import { takeFareCalculation } from '../dashboard/ride_request';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
-import { CalculateController } from '../../api/calculate_api_controller';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
 import { navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { BookingFare } from '../../state/booking_fare';

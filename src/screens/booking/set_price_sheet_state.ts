@@ -1,13 +1,13 @@
 // The set-your-price sheet: the amount with its bounds and steps, the in-progress lock, booking,
 // raising, the drivers' offers and cancelling. Its fields belong to the dashboard and outlive
 // the sheet; the view only renders them.
-import { HomeApiController } from '../../api/home_controller';
-import { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import type { RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import { RemoveRequest } from '../../api/remove_request_api_controller';
-import { TEXTS, toast } from '../../api/reports';
-import { messageOf } from '../../api/request';
+import { HomeApiController } from '../../api/booking/home_controller';
+import { PaymentGetApiController } from '../../api/booking/payment_get_api_controller';
+import type { RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import { RemoveRequest } from '../../api/booking/remove_request_api_controller';
+import { TEXTS, toast } from '../../api/client/reports';
+import { messageOf } from '../../api/client/request';
 import type { TextEditingController } from '../../common/text_editing_controller';
 import { navigator as appNavigator, type BuildContext, type Entry, type PageSpec } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';

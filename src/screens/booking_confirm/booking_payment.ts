@@ -1,9 +1,9 @@
 // The booking confirmation's payment: the wallet taken at start, the payment sheet, the wallet
 // switch, the gateway choice and the card checkout with its three outcomes. The fields belong
 // to the screen's state; this only works on them.
-import type { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import { isShown, paymentBehaviour } from '../../api/payment_methods';
-import { toast } from '../../api/reports';
+import type { PaymentGetApiController } from '../../api/booking/payment_get_api_controller';
+import { isShown, paymentBehaviour } from '../../api/booking/payment_methods';
+import { toast } from '../../api/client/reports';
 import { checkoutErrorText, externalWalletText, type ExternalWalletResponse, type PaymentFailureResponse, type PaymentSuccessResponse, type RazorPayClass } from '../../common/razor_pay_class';
 import { snackbar } from '../../common/snackbar';
 import { navigator, type Entry } from '../../core/navigator';

@@ -1,9 +1,9 @@
 // The booking confirmation's booking request: one at a time, the body of a paid booking kept
 // and posted again unchanged until it is stored, then the thank-you page.
-import { debugLog } from '../../api/debug_log';
-import type { Modual_CalculateController } from '../../api/modual_calculate_controller';
-import { showToastForDuration, TEXTS } from '../../api/reports';
-import { SendOnce } from '../../api/send_once';
+import { debugLog } from '../../api/client/debug_log';
+import type { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
+import { showToastForDuration, TEXTS } from '../../api/client/reports';
+import { SendOnce } from '../../api/client/send_once';
 import { navigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import type { Owned } from '../../core/timers';

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { isShown } from '../../api/payment_methods';
+import { isShown } from '../../api/booking/payment_methods';
 import { CommonButton } from '../../common/common_button';
 import { serverAsset } from '../../config/config';
 import { navigator } from '../../core/navigator';

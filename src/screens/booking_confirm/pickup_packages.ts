@@ -1,7 +1,7 @@
 // The booking confirmation's package and pick-up time: the packages of the ride type, the rule
 // that picks one for the distance, a tap on a card, and the date-and-time picker. The fields
 // belong to the screen's state; this only works on them.
-import type { Modual_CalculateController } from '../../api/modual_calculate_controller';
+import type { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
 import type { Owned } from '../../core/timers';
 import { isJsonObject } from '../../util/json';
 import { choosePackage, chosen, packageEnabled, pickerBounds, pickupTimeText, textOf, withinBounds, type PackageChoice, type PackageEntry, type PickerBounds } from './ride_selected_values';

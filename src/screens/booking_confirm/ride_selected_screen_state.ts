@@ -1,7 +1,7 @@
-import { Modual_CalculateController } from '../../api/modual_calculate_controller';
-import { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import { failureSnackBar, TEXTS } from '../../api/reports';
-import { PolylinePoints } from '../../api/route_polyline';
+import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
+import { PaymentGetApiController } from '../../api/booking/payment_get_api_controller';
+import { failureSnackBar, TEXTS } from '../../api/client/reports';
+import { PolylinePoints } from '../../api/maps/route_polyline';
 import { RazorPayClass } from '../../common/razor_pay_class';
 import { messages } from '../../core/messages';
 import { navigator, type Entry } from '../../core/navigator';

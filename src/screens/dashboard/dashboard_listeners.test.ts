@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { openStack, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
-import { CalculateController } from '../../api/calculate_api_controller';
-import { HomeApiController } from '../../api/home_controller';
-import { appConnection, setAppConnection } from '../../api/realtime_connection';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
+import { HomeApiController } from '../../api/booking/home_controller';
+import { appConnection, setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { homeModelFromJson } from '../../models/home_api_model';
@@ -208,7 +208,8 @@ describe('connection life', () => {
   it('disposes the connection it made, not the one the app-wide slot holds by then', () => {
     kit = dashboardKit();
     expect(appConnection()).toBe(kit.connection);
-    expect(kit.connection.listeners).toBe(6);
+    // The six, and the pair that asks for offers again after a drop.
+    expect(kit.connection.listeners).toBe(8);
     const next = new FakeConnection();
     const second = new DashboardListeners(kit.host, views, () => next);
     second.connect();
@@ -229,7 +230,7 @@ describe('connection life', () => {
     kit.listeners.sheet.Buttonpresebottomshhet();
     kit.connection.disconnect();
     kit.connection.connect();
-    expect(kit.connection.listeners).toBe(6);
+    expect(kit.connection.listeners).toBe(8);
     expect(stackNames()).toEqual(['MapScreen', 'SetPriceSheet']);
     kit.connection.deliver(OFFERS, `{"bidding_list":[${OFFER}]}`);
     expect(stackNames()).toEqual(['MapScreen', 'DriverListScreen']);

@@ -1,14 +1,15 @@
 // The dashboard's realtime side: the customer record, the app-wide connection, the wallet and
 // home loads, the resume of a running request, and the listeners for home refreshes, driver
 // offers and a driver's acceptance.
-import { CalculateController } from '../../api/calculate_api_controller';
-import { HomeApiController } from '../../api/home_controller';
-import { HomeMapController } from '../../api/home_map_api_controller';
-import { firstAcceptance } from '../../api/realtime_acceptance';
-import { appConnection, setAppConnection } from '../../api/realtime_connection';
-import { listen, type ReceiverIds } from '../../api/realtime_events';
-import { createConnection, type OwnedConnection } from '../../api/realtime_socket';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
+import { HomeApiController } from '../../api/booking/home_controller';
+import { HomeMapController } from '../../api/booking/home_map_api_controller';
+import { firstAcceptance } from '../../api/realtime/realtime_acceptance';
+import { appConnection, setAppConnection } from '../../api/realtime/realtime_connection';
+import { afterReconnect, listen, type ReceiverIds } from '../../api/realtime/realtime_events';
+import { createConnection, type OwnedConnection } from '../../api/realtime/realtime_socket';
+import { VihicalDriverDetailApiController } from '../../api/trip/vihical_driver_detail_api_controller';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { navigator as appNavigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';
@@ -17,13 +18,14 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RequestState } from '../../state/request_state';
-import { endSearch } from '../../state/request_search';
+import { endSearch, searchOnScreen } from '../../state/request_search';
 import { UserState } from '../../state/user_state';
 import { isJsonObject, isLosslessNumber } from '../../util/json';
 import { decimalText, nullText } from '../../util/wire_text';
 import { decimalFromText } from '../booking/fare_amount';
 import { SET_PRICE_SHEET, SetPriceSheetState, type PriceSheetHost, type PriceSheetViews } from '../booking/set_price_sheet_state';
 import { heldRoute } from './ride_request';
+import { restoreKeptTrip } from '../trip/trip_catch_up';
 
 export const DRIVER_LIST_SCREEN = 'DriverListScreen';
 /** The finding-ride sheet's entry name. */
@@ -55,6 +57,9 @@ export class DashboardListeners {
   private readonly homeMap = register(new HomeMapController());
   private readonly calculate = register(new CalculateController());
   private readonly accept = register(new GlobalDriverAcceptClass());
+  // Held by the dashboard, as the booking map holds it: the accepted-driver screen reads the card
+  // from this instance, and a hand-over started from the offers list (which closes) would lose it.
+  private readonly driverDetail = register(new VihicalDriverDetailApiController());
   private disposed = false;
 
   constructor(
@@ -88,7 +93,17 @@ export class DashboardListeners {
       listen(connection, 'Driver_location_Update', this.ids, () => {}),
       listen(connection, 'Vehicle_Bidding', this.ids, (p) => this.onOffers(p)),
       listen(connection, 'acceptvehrequest', this.ids, (p) => this.onAcceptance(p)),
+      this.offersAgainAfterDrop(connection),
     );
+    void restoreKeptTrip();
+  }
+
+  /** Offers sent while the line was down are lost: a search under way asks for them again. */
+  private offersAgainAfterDrop(connection: OwnedConnection): () => void {
+    return afterReconnect(connection, () => {
+      const searching = RequestState.requestRunning || searchOnScreen();
+      if (searching && RequestState.requestId !== '' && !this.disposed) this.sheet.request.socatloadbidinfdata();
+    });
   }
 
   /** Closes this dashboard's connection (not whatever the app-wide slot holds by now). */

@@ -1,5 +1,5 @@
 // What the side drawer's rows and buttons do. The drawer has no state of its own beyond being open.
-import { debugLog } from '../../api/debug_log';
+import { debugLog } from '../../api/client/debug_log';
 import type { Entry, PageSpec } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
 import { pageNamed } from '../../core/pages';

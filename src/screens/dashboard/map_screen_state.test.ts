@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openStack, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpReply, HttpRequest } from '../../api/http';
+import type { HttpReply, HttpRequest } from '../../api/client/http';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';
@@ -90,7 +90,7 @@ function realtimeSpy() {
 
 async function startDashboard(options: { isFromBooking?: boolean; overrides?: Replies; geocoder?: FakeGeocoder; deps?: Partial<MapScreenDeps>; userLogin?: string | null } = {}) {
   const server = backend(options.overrides, options.userLogin);
-  const { provideHttpTransport } = await import('../../api/http');
+  const { provideHttpTransport } = await import('../../api/client/http');
   provideHttpTransport((request) => {
     const a = server.answer(request);
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
@@ -160,9 +160,9 @@ describe('dashboard start-up', () => {
 
   it('registers the shared controllers in the dashboard page, for later screens to share', async () => {
     const { state } = await startDashboard();
-    const { HomeApiController } = await import('../../api/home_controller');
-    const { ResendRequestApiController } = await import('../../api/resend_request_api_controller');
-    const { VihicalCalculateController } = await import('../../api/vihical_calculate_api_controller');
+    const { HomeApiController } = await import('../../api/booking/home_controller');
+    const { ResendRequestApiController } = await import('../../api/booking/resend_request_api_controller');
+    const { VihicalCalculateController } = await import('../../api/booking/vihical_calculate_api_controller');
     expect(registry.find(HomeApiController)).toBe(state.homeApiController);
     expect(registry.find(ResendRequestApiController)).toBeDefined();
     expect(registry.find(VihicalCalculateController)).toBeDefined();

@@ -1,4 +1,4 @@
-import type { Reply } from '../../api/standard_call';
+import type { Reply } from '../../api/client/standard_call';
 import { BookingFare } from '../../state/booking_fare';
 import { isLosslessNumber } from '../../util/json';
 import { nullText } from '../../util/wire_text';

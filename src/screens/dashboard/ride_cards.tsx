@@ -1,8 +1,8 @@
 // The ride-type card of the dashboard's header and the rental booking card of its upcoming strip;
 // the rental bookings list builds its cards from the same header and detail rows.
 import type { ComponentChild } from 'preact';
-import { debugLog } from '../../api/debug_log';
-import { showToastForDuration } from '../../api/reports';
+import { debugLog } from '../../api/client/debug_log';
+import { showToastForDuration } from '../../api/client/reports';
 import type { Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import type { RequestList } from '../../models/all_rental_data_model';

@@ -1,10 +1,10 @@
 // Sending a ride request from the price sheet and counting its offers' time down.
-import { AddVihicalCalculateController, type AddVihicalCalculateArgs } from '../../api/add_vihical_calculate_api_controller';
-import { CalculateController, type CalculateArgs, type Point } from '../../api/calculate_api_controller';
-import { HomeWalletApiController } from '../../api/home_wallet_api_controller';
-import type { RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import type { Reply } from '../../api/standard_call';
+import { AddVihicalCalculateController, type AddVihicalCalculateArgs } from '../../api/booking/add_vihical_calculate_api_controller';
+import { CalculateController, type CalculateArgs, type Point } from '../../api/booking/calculate_api_controller';
+import { HomeWalletApiController } from '../../api/booking/home_wallet_api_controller';
+import type { RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import type { Reply } from '../../api/client/standard_call';
 import type { BuildContext } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { BookingFare } from '../../state/booking_fare';

@@ -1,6 +1,6 @@
 // Where the dashboard's ride types lead: the route screen for a city ride or a rental, the
 // intercity list for an intercity trip; and the greeting of the hour.
-import { debugLog } from '../../api/debug_log';
+import { debugLog } from '../../api/client/debug_log';
 import type { Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import type { RentalScreenArgs } from '../route/rental_screen_state';

@@ -1,8 +1,8 @@
-import { debugLog } from '../../api/debug_log';
+import { debugLog } from '../../api/client/debug_log';
 import { rateBottomSheet } from '../../common/rate_bottom_sheet';
 import type { RatingHeader } from '../../common/rate_bottom_sheet_state';
-import { MyRideDetailApiController } from '../../api/my_ride_detail_api';
-import { PolylinePoints } from '../../api/route_polyline';
+import { MyRideDetailApiController } from '../../api/account/my_ride_detail_api';
+import { PolylinePoints } from '../../api/maps/route_polyline';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';

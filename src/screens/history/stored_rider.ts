@@ -1,6 +1,6 @@
 // The signed-in rider as the preferences hold them: the stored customer record's "id" and the
 // currency text of the last home reply. Either may be absent (not signed in, no home reply yet).
-import { debugLog } from '../../api/debug_log';
+import { debugLog } from '../../api/client/debug_log';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { isJsonObject, isLosslessNumber, parseStoredJson } from '../../util/json';
 

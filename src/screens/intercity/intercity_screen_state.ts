@@ -1,5 +1,5 @@
-import { debugLog } from '../../api/debug_log';
-import { Modual_CalculateController } from '../../api/modual_calculate_controller';
+import { debugLog } from '../../api/client/debug_log';
+import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
 import { navigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';

@@ -1,5 +1,5 @@
-import { AllRentaltDataApiController } from '../../api/all_rentalt_data_api_controller';
-import { debugLog } from '../../api/debug_log';
+import { AllRentaltDataApiController } from '../../api/rental/all_rentalt_data_api_controller';
+import { debugLog } from '../../api/client/debug_log';
 import { YesNoDialog } from '../../common/yes_no_dialog';
 import { serverAsset } from '../../config/config';
 import { settings } from '../../config/settings';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bodyText, fakeHttp, holdReplies, recordToasts, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import { AllRentaltDataApiController } from '../../api/all_rentalt_data_api_controller';
+import { AllRentaltDataApiController } from '../../api/rental/all_rentalt_data_api_controller';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { register } from '../../core/registry';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { RENTAL_TABS, _MyRentalScreenState } from './my_rental_screen_state';
 
 const app = useCleanApp({ fakeTimers: true });

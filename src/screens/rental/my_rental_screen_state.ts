@@ -1,5 +1,5 @@
-import { AllRentaltDataApiController } from '../../api/all_rentalt_data_api_controller';
-import { showToastForDuration } from '../../api/reports';
+import { AllRentaltDataApiController } from '../../api/rental/all_rentalt_data_api_controller';
+import { showToastForDuration } from '../../api/client/reports';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';

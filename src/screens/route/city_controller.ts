@@ -1,6 +1,6 @@
-import { ApiController } from '../../api/api_controller';
-import { debugLog } from '../../api/debug_log';
-import { loggedGet } from '../../api/reply_steps';
+import { ApiController } from '../../api/client/api_controller';
+import { debugLog } from '../../api/client/debug_log';
+import { loggedGet } from '../../api/client/reply_steps';
 import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 

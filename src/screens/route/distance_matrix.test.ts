@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../api/debug_log';
+import { captureDebugLog } from '../../api/client/debug_log';
 import { provideMapService } from '../../platform/map_service';
 import { FakeMapService } from '../../platform/map_service/fake';
 import { distanceMatrixQuery, distanceMetres, drivingDistanceKm, kmOneDecimal } from './distance_matrix';

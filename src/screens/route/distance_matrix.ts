@@ -1,6 +1,6 @@
 import { mapApiKey } from '../../config/config';
-import { debugLog } from '../../api/debug_log';
-import { mapServiceGet } from '../../api/map_service_call';
+import { debugLog } from '../../api/client/debug_log';
+import { mapServiceGet } from '../../api/maps/map_service_call';
 import { isJsonObject, isLosslessNumber, parseJson } from '../../util/json';
 import { decimalText } from '../../util/wire_text';
 

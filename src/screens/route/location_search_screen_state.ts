@@ -1,7 +1,7 @@
-import { MapSuggestGetApiController } from '../../api/map_api_get';
-import { Modual_CalculateController } from '../../api/modual_calculate_controller';
-import { showToastForDuration, TEXTS } from '../../api/reports';
-import { errorText } from '../../api/reply_steps';
+import { MapSuggestGetApiController } from '../../api/maps/map_api_get';
+import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
+import { showToastForDuration, TEXTS } from '../../api/client/reports';
+import { errorText } from '../../api/client/reply_steps';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator, type Entry } from '../../core/navigator';
 import { pageNamed, prefetchPage } from '../../core/pages';

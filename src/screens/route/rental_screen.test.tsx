@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeHttp, reply, useCleanApp } from '../../../tests/support/fake_http';
 import { MyApp } from '../../app';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { definePages } from '../pages';

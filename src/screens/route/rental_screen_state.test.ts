@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bodyText, fakeHttp, recordToasts, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { registry } from '../../core/registry';

@@ -1,6 +1,6 @@
-import { Modual_CalculateController } from '../../api/modual_calculate_controller';
-import { PolylinePoints } from '../../api/route_polyline';
-import { showToastForDuration } from '../../api/reports';
+import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
+import { PolylinePoints } from '../../api/maps/route_polyline';
+import { showToastForDuration } from '../../api/client/reports';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator, type Entry } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';

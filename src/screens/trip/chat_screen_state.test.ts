@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { bodyText, fakeHttp, reply, settle, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
+import type { HttpRequest } from '../../api/client/http';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber } from '../../util/json';

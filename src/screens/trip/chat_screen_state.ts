@@ -1,7 +1,7 @@
-import { ChatListApiController } from '../../api/chat_list_api_controller';
-import { debugLog } from '../../api/debug_log';
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, logConnectionState, send } from '../../api/realtime_events';
+import { ChatListApiController } from '../../api/trip/chat_list_api_controller';
+import { debugLog } from '../../api/client/debug_log';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { listen, logConnectionState, send } from '../../api/realtime/realtime_events';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { networkStatus, type NetworkStatus } from '../../platform/network';
 import { register } from '../../core/registry';

@@ -1,5 +1,5 @@
 // The call button of the trip screens: the phone facility's dialer, one dial per tap.
-import { debugLog } from '../../api/debug_log';
+import { debugLog } from '../../api/client/debug_log';
 import type { PhoneLinks } from '../../platform/phone';
 
 export class DriverCall {

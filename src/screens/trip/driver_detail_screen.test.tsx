@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, openStack, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
 import { MyApp } from '../../app';
-import { setAppConnection } from '../../api/realtime_connection';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { provideMapEngine } from '../../platform/map';
@@ -78,13 +78,13 @@ describe('the whole approach', () => {
     expect(text('driverdetail.message')).toBe('Message Ravi Mehta');
     expect(text('driverdetail.pickupTitle')).toBe('Ring Road, Surat');
     expect(text('timer.box')).toBe('00:04:00');
-    // The hand-over's two, the screen's six, its timer's five.
-    expect(connection.listeners).toBe(13);
+    // The hand-over's two, the screen's six and its catch-up pair, its timer's five.
+    expect(connection.listeners).toBe(15);
     const first = navigator.top;
 
     fireEvent.click(screen.getByTestId('driverdetail.message'));
     await screen.findByTestId('chat.empty');
-    expect(connection.listeners).toBe(17);
+    expect(connection.listeners).toBe(19);
 
     await act(async () => {
       connection.deliver('Vehicle_D_IAmHere', '{"c_id":"57","uid":"101","request_id":"1001","pickuptime":"5"}');
@@ -96,7 +96,7 @@ describe('the whole approach', () => {
     expect(navigator.top).not.toBe(first);
     expect(text('driverdetail.wait')).toBe('Free wait time of 5 mins has started.');
     expect(text('timer.box')).toBe('00:05:00');
-    expect(connection.listeners).toBe(13);
+    expect(connection.listeners).toBe(15);
 
     act(() => {
       RideProgress.waitText = "Time's up. Extra charges apply";

@@ -68,7 +68,8 @@ describe('opening', () => {
     await settle();
     expect(AcceptedDriver.otpStatus).toBe(false);
     expect(state.markers.get(PICKUP_MARKER_ID)).toMatchObject({ position: PICKUP, icon: { url: 'assets/pickup.png' } });
-    expect(connection.listeners).toBe(6);
+    // Its six, and the pair that catches the trip up after a drop.
+    expect(connection.listeners).toBe(8);
     expect(d.routes).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(d.routes.map((r) => r.args)).toEqual([[{ latitude: 21.18, longitude: 72.84 }, PICKUP]]);

@@ -1,11 +1,11 @@
-import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
-import { debugLog } from '../../api/debug_log';
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, logConnectionState } from '../../api/realtime_events';
-import { PolylinePoints } from '../../api/route_polyline';
-import { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
-import { VihicalDriverDetailApiController } from '../../api/vihical_driver_detail_api_controller';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { AddVihicalCalculateController } from '../../api/booking/add_vihical_calculate_api_controller';
+import { debugLog } from '../../api/client/debug_log';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { listen, logConnectionState } from '../../api/realtime/realtime_events';
+import { PolylinePoints } from '../../api/maps/route_polyline';
+import { VihicalCalculateController } from '../../api/booking/vihical_calculate_api_controller';
+import { VihicalDriverDetailApiController } from '../../api/trip/vihical_driver_detail_api_controller';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
@@ -20,12 +20,14 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { BookingFare } from '../../state/booking_fare';
 import { BookingPlaces } from '../../state/booking_places';
 import { RideProgress } from '../../state/ride_progress';
+import { advanceOnEvent, endTrip } from '../../state/trip_progress';
 import { decimalFromText } from '../../state/ride_progress_events';
 import { cssColor, DARK_MAP_STYLE_ASSET, theamcolore, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject } from '../../util/json';
 import { nullText } from '../../util/wire_text';
 import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { currentIds } from './timer_screen_state';
+import { catchUpOnReconnect } from './trip_catch_up';
 import { loadAssetText } from '../../common/asset_text';
 
 export const PICKUP_MARKER_ID = 'origin';
@@ -124,12 +126,14 @@ export class _DriverDetailScreenState extends ScreenState {
     }
     socket.connect();
     this.owned.add(logConnectionState(socket, 'driverdetail'));
+    this.owned.add(catchUpOnReconnect(socket));
     void this.addMarker();
     this.owned.add(listen(socket, 'V_Driver_Location', currentIds, (payload) => this.onDriverLocation(payload)));
     this.owned.add(listen(socket, 'Vehicle_D_IAmHere', currentIds, (payload) => this.onDriverArrived(payload)));
     this.owned.add(
       listen(socket, 'Vehicle_Accept_Cancel', currentIds, (payload) => {
         debugLog(`Vehicle_Accept_Cancel request_id: ${nullText(payload.request_id)}`);
+        endTrip();
         this.goHome();
       }),
     );
@@ -157,6 +161,8 @@ export class _DriverDetailScreenState extends ScreenState {
 
   /** Only an event meant for this passenger gets here: nothing is written for anyone else's driver. */
   onDriverArrived(payload: Record<string, unknown>): void {
+    // An arrival after the start, or a second one, moves nothing back and opens nothing.
+    if (!advanceOnEvent(payload, 'arrived')) return;
     const minutes = nullText(payload.pickuptime);
     BookingFare.totMinute = minutes;
     RideProgress.freeWaitMinutes = minutes;

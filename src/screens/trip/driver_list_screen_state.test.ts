@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { holdReplies, openStack, reply, settle, stackNames, useCleanApp, type HeldReplies } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
-import { setAppConnection } from '../../api/realtime_connection';
+import type { HttpRequest } from '../../api/client/http';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { AcceptedDriver } from '../../state/accepted_driver';

@@ -1,11 +1,11 @@
 // "Choose a driver": the offers of the running request, each counted down by the second, with
 // "Accept" (the hand-over to the accepted driver) and "Decline".
-import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
-import { CalculateController } from '../../api/calculate_api_controller';
-import { debugLog } from '../../api/debug_log';
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { AddVihicalCalculateController } from '../../api/booking/add_vihical_calculate_api_controller';
+import { CalculateController } from '../../api/booking/calculate_api_controller';
+import { debugLog } from '../../api/client/debug_log';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';

@@ -1,4 +1,4 @@
-import { DriverDetailApiController } from '../../api/driver_detail_api_controller';
+import { DriverDetailApiController } from '../../api/trip/driver_detail_api_controller';
 import { navigator as appNavigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { register } from '../../core/registry';

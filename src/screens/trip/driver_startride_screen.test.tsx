@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { settle, useCleanApp } from '../../../tests/support/fake_http';
 import { MyApp } from '../../app';
-import { setAppConnection } from '../../api/realtime_connection';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { provideMapEngine } from '../../platform/map';
 import { FakeMapEngine } from '../../platform/map/fake';
@@ -30,9 +30,10 @@ describe('DriverStartrideScreen view', () => {
   });
 
   it.each([
-    // The running timer box listens for the ride's time and status events beside the screen's two.
-    [false, [], '', null, 2],
-    [true, [{ title: 'City Mall', subtitle: 'Ring Road', latitude: '21.2', longitude: '72.8' }], 'City Mall', '00:12:05', 7],
+    // The running timer box listens for the ride's time and status events beside the screen's two
+    // and the pair that catches the trip up after a drop.
+    [false, [], '', null, 4],
+    [true, [{ title: 'City Mall', subtitle: 'Ring Road', latitude: '21.2', longitude: '72.8' }], 'City Mall', '00:12:05', 9],
   ])('started %s: the drop title and the timer as the ride stands', async (started, listdrop, title, timer, listeners) => {
     Object.assign(RideProgress, { rideStarted: started, rideHours: '0', rideMinutes: '12', rideSeconds: '5', listdrop });
     const engine = new FakeMapEngine();

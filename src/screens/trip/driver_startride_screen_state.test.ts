@@ -177,7 +177,8 @@ describe('lifecycle', () => {
     const driverIcon = vi.fn(async (url: string) => icon(url));
     const { state, socket } = rig({ driverIcon, route: async () => [] });
     state.initState();
-    expect(socket.listeners).toBe(2);
+    // Its two, and the pair that catches the trip up after a drop.
+    expect(socket.listeners).toBe(4);
     vi.advanceTimersByTime(3000);
     expect(driverIcon).toHaveBeenCalledTimes(2);
     state.dispose();

@@ -1,6 +1,6 @@
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, send, type PlacePoint } from '../../api/realtime_events';
-import { PolylinePoints } from '../../api/route_polyline';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { listen, send, type PlacePoint } from '../../api/realtime/realtime_events';
+import { PolylinePoints } from '../../api/maps/route_polyline';
 import { networkMarkerIcon } from '../../common/network_image';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator } from '../../core/navigator';
@@ -15,6 +15,7 @@ import { RideProgress, type DropEntry, type DropPoint } from '../../state/ride_p
 import { UserState } from '../../state/user_state';
 import { cssColor, DARK_MAP_STYLE_ASSET, theamcolore, ThemeState } from '../../theme/color_notifier';
 import { isJsonObject } from '../../util/json';
+import { catchUpOnReconnect } from './trip_catch_up';
 import { loadAssetText } from '../../common/asset_text';
 import { DriverCall } from './driver_call';
 
@@ -123,6 +124,7 @@ export class _DriverStartrideScreenState extends ScreenState {
     const socket = this.deps.connection();
     if (!socket) return;
     socket.connect();
+    this.owned.add(catchUpOnReconnect(socket));
     const ids = { customerId: UserState.userId, acceptedDriverId: AcceptedDriver.acceptedDriverId };
     this.owned.add(listen(socket, 'V_Driver_Location', ids, (payload) => this.onDriverLocation(socket, payload)));
     this.owned.add(listen(socket, 'drop_location', ids, (payload) => this.onDropLocation(payload)));

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, recordToasts, reply, settle, stackNames, useCleanApp, type Answer } from '../../../tests/support/fake_http';
-import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
-import type { HttpRequest } from '../../api/http';
-import { setAppConnection } from '../../api/realtime_connection';
-import { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import { AddVihicalCalculateController } from '../../api/booking/add_vihical_calculate_api_controller';
+import type { HttpRequest } from '../../api/client/http';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
+import { VihicalCalculateController } from '../../api/booking/vihical_calculate_api_controller';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { navigator } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import { register } from '../../core/registry';

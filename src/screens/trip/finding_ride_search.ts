@@ -1,16 +1,16 @@
 // One search for a driver: the request-level bar ticker, the counter's own connection, the
 // timeout step with its busy sheet, "Try Again" and the withdrawal. The finding-ride sheet starts
 // it; the trip sheet's counter only follows it.
-import { AddVihicalCalculateController } from '../../api/add_vihical_calculate_api_controller';
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import { createConnection, type OwnedConnection } from '../../api/realtime_socket';
-import { RemoveRequest } from '../../api/remove_request_api_controller';
-import { toast } from '../../api/reports';
-import { messageOf } from '../../api/request';
-import { ResendRequestApiController } from '../../api/resend_request_api_controller';
-import { TimeoutRequestApiController } from '../../api/timeout_request_api_controller';
-import { VihicalCalculateController } from '../../api/vihical_calculate_api_controller';
+import { AddVihicalCalculateController } from '../../api/booking/add_vihical_calculate_api_controller';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import { createConnection, type OwnedConnection } from '../../api/realtime/realtime_socket';
+import { RemoveRequest } from '../../api/booking/remove_request_api_controller';
+import { toast } from '../../api/client/reports';
+import { messageOf } from '../../api/client/request';
+import { ResendRequestApiController } from '../../api/booking/resend_request_api_controller';
+import { TimeoutRequestApiController } from '../../api/booking/timeout_request_api_controller';
+import { VihicalCalculateController } from '../../api/booking/vihical_calculate_api_controller';
 import { navigator as appNavigator, type Entry, type Navigator, type PageSpec } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';

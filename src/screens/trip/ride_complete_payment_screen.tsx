@@ -6,7 +6,7 @@ import { navigator as appNavigator } from '../../core/navigator';
 import { useEntry, useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t, tr } from '../../i18n/t';
-import { isShown } from '../../api/payment_methods';
+import { isShown } from '../../api/booking/payment_methods';
 import { RideFare } from '../../state/ride_fare';
 import { UserState } from '../../state/user_state';
 import { ThemeState } from '../../theme/color_notifier';

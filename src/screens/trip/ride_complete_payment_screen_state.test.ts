@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, holdReplies, openStack, recordToasts, reply, settle, stackNames, useCleanApp, type Answer } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
-import { setAppConnection } from '../../api/realtime_connection';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import type { HttpRequest } from '../../api/client/http';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { definePage } from '../../core/pages';
 import { navigator } from '../../core/navigator';
 import { FakeCheckout } from '../../platform/checkout/fake';

@@ -1,12 +1,13 @@
-import { PaymentGetApiController } from '../../api/payment_get_api_controller';
-import { isShown, paymentBehaviour } from '../../api/payment_methods';
-import { appConnection, customerEvent, type EventHandler, type RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import { createConnection, type OwnedConnection } from '../../api/realtime_socket';
-import { TEXTS, toast } from '../../api/reports';
-import { RIDE_PAYMENT_EVENT } from '../../api/vihical_information';
-import { VihicalRideCompleteOrderApiController } from '../../api/vihical_ride_complete_order_api_controller';
+import { PaymentGetApiController } from '../../api/booking/payment_get_api_controller';
+import { isShown, paymentBehaviour } from '../../api/booking/payment_methods';
+import { appConnection, customerEvent, type EventHandler, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import { createConnection, type OwnedConnection } from '../../api/realtime/realtime_socket';
+import { TEXTS, toast } from '../../api/client/reports';
+import { RIDE_PAYMENT_EVENT } from '../../api/trip/vihical_information';
+import { VihicalRideCompleteOrderApiController } from '../../api/trip/vihical_ride_complete_order_api_controller';
 import { rateBottomSheet, type RatingHeader } from '../../common/rate_bottom_sheet';
+import { catchUpOnReconnect } from './trip_catch_up';
 import { checkoutErrorText, externalWalletText, RazorPayClass, type ExternalWalletResponse, type PaymentFailureResponse } from '../../common/razor_pay_class';
 import { snackbar } from '../../common/snackbar';
 import { messages } from '../../core/messages';
@@ -22,6 +23,7 @@ import { preferences, type PreferenceStore } from '../../platform/preferences';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RequestState } from '../../state/request_state';
 import { RideFare } from '../../state/ride_fare';
+import { advanceTrip, endTrip } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
 import { isJsonObject, parseStoredJson } from '../../util/json';
 
@@ -131,6 +133,7 @@ export class _RideCompletePaymentScreenState extends ScreenState {
     socket.connect();
     this.socket = socket;
     this.owned.add(() => socket.dispose());
+    this.owned.add(catchUpOnReconnect(socket));
   }
 
   /** Loads the methods; a failure keeps the screen, says why and offers another try. */
@@ -362,6 +365,7 @@ export class _RideCompletePaymentScreenState extends ScreenState {
       if (outcome !== 'busy' && messages.toast?.id === toastBefore) toast(TEXTS.somethingWentWrongBang);
       return;
     }
+    advanceTrip('paid');
     const rated = this.deps.rate(AcceptedDriver.acceptedDriverId, RideFare.completeRequestId, {
       driverName: AcceptedDriver.driverName,
       driverImage: AcceptedDriver.driverImage,
@@ -370,6 +374,8 @@ export class _RideCompletePaymentScreenState extends ScreenState {
     });
     if (this.socket) send(this.socket, 'Vehicle_Ride_Complete', { d_id: AcceptedDriver.acceptedDriverId, request_id: RideFare.completeRequestId });
     await rated;
+    // Paid, and the rating given or passed by: the trip is over.
+    endTrip();
     // The ride is paid: a rating sheet closed by back still ends on the dashboard.
     if (!this.owned.disposed && this.entry && appNavigator.contains(this.entry)) {
       void appNavigator.replaceAll(pageNamed('MapScreen', { isFromBooking: false }));

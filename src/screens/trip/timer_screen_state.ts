@@ -1,5 +1,5 @@
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { listen, logConnectionState, send, type ReceiverIds } from '../../api/realtime_events';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { listen, logConnectionState, send, type ReceiverIds } from '../../api/realtime/realtime_events';
 import { navigator as appNavigator, type Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { ScreenState } from '../../core/screen_state';
@@ -7,6 +7,7 @@ import type { TimerHandle } from '../../core/timers';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RideProgress, WAIT_OVER_TEXT } from '../../state/ride_progress';
 import { rebuildDropLists, wholeNumber } from '../../state/ride_progress_events';
+import { advanceOnEvent, type TripPhase } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
 
@@ -26,6 +27,9 @@ export const currentIds: ReceiverIds = {
     return AcceptedDriver.acceptedDriverId;
   },
 };
+
+/** The trip phase a start-and-end status moves to. */
+const STEP_OF_STATUS: Record<string, TripPhase | undefined> = { '5': 'started', '7': 'ended' };
 
 export type TimerPhase = 'counting down' | 'waiting' | 'overtime' | 'stopped';
 
@@ -157,8 +161,14 @@ export class _TimerScreenState extends ScreenState {
     if (atZero) this._startTimer();
   }
 
-  /** Obeyed start-and-end events only: one for another driver never reaches here. */
+  /**
+   * Obeyed start-and-end events only: one for another driver never reaches here. The trip only
+   * moves forward: a start or an end it has already passed (a repeat, a start after the end)
+   * changes nothing and opens nothing; an end while the PIN is shown opens the completion once.
+   */
   onRideStartEnd(payload: Record<string, unknown>): void {
+    const phase = STEP_OF_STATUS[nullText(payload.status)];
+    if (phase && !advanceOnEvent(payload, phase)) return;
     RideProgress.rideStatus = nullText(payload.status);
     RideProgress.rideMinutes = nullText(payload.tot_min);
     RideProgress.rideHours = nullText(payload.tot_hour);

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeConnection } from '../../../tests/support/fake_connection';
 import { fakeHttp, reply, settle, stackNames, useCleanApp } from '../../../tests/support/fake_http';
-import type { HttpRequest } from '../../api/http';
-import { setAppConnection } from '../../api/realtime_connection';
-import { GlobalDriverAcceptClass } from '../../api/vihical_information';
+import type { HttpRequest } from '../../api/client/http';
+import { setAppConnection } from '../../api/realtime/realtime_connection';
+import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { navigator, type Entry } from '../../core/navigator';
 import { definePage } from '../../core/pages';
 import type { ScreenState } from '../../core/screen_state';

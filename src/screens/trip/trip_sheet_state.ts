@@ -1,14 +1,15 @@
 // The trip sheet's cancel flow: reasons, a confirmation and the cancellation, which closes the
 // confirmation sheet and the screen that opened the trip sheet, by identity.
-import { CancelRasonRequestApiController } from '../../api/cancel_rason_request_api_controller';
-import { appConnection, type RealtimeConnection } from '../../api/realtime_connection';
-import { send } from '../../api/realtime_events';
-import { VihicalCancelRideApiController } from '../../api/vihical_cancel_ride_api_controller';
+import { CancelRasonRequestApiController } from '../../api/trip/cancel_rason_request_api_controller';
+import { appConnection, type RealtimeConnection } from '../../api/realtime/realtime_connection';
+import { send } from '../../api/realtime/realtime_events';
+import { VihicalCancelRideApiController } from '../../api/trip/vihical_cancel_ride_api_controller';
 import { navigator as appNavigator, type BuildContext, type Entry, type Navigator, type PageSpec } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
 import { register } from '../../core/registry';
 import { after, type TimerHandle } from '../../core/timers';
 import { RequestState } from '../../state/request_state';
+import { endTrip } from '../../state/trip_progress';
 import { UserState } from '../../state/user_state';
 import { nullText } from '../../util/wire_text';
 
@@ -122,6 +123,7 @@ export class CancelFlow extends ChangeNotifier {
     }
     this.notify();
     if (reply?.Result !== true) return;
+    endTrip();
     const connection = this.deps.appConnection();
     if (connection) send(connection, 'Vehicle_Ride_Cancel', { uid: nullText(UserState.userId), driverid: reply.driverid });
     const nav = this.deps.nav;

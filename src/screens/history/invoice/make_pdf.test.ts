@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHttp, reply, useCleanApp } from '../../../../tests/support/fake_http';
-import { MyRideDetailApiController } from '../../../api/my_ride_detail_api';
+import { MyRideDetailApiController } from '../../../api/account/my_ride_detail_api';
 import { register } from '../../../core/registry';
 import { UserState } from '../../../state/user_state';
 import type { FaceName } from './invoice_faces';

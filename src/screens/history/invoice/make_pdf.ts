@@ -1,5 +1,5 @@
 // The invoice of the ride the ride detail page shows, built from that page's own reply.
-import { MyRideDetailApiController } from '../../../api/my_ride_detail_api';
+import { MyRideDetailApiController } from '../../../api/account/my_ride_detail_api';
 import { register } from '../../../core/registry';
 import { UserState } from '../../../state/user_state';
 import { rideDetailText, type RideDetailText } from '../ride_detail_rows';

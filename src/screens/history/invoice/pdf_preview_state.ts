@@ -1,4 +1,4 @@
-import { debugLog } from '../../../api/debug_log';
+import { debugLog } from '../../../api/client/debug_log';
 import { navigator, type Entry } from '../../../core/navigator';
 import { ScreenState } from '../../../core/screen_state';
 import { deviceLocalePair } from '../../../i18n/display_locale';

@@ -37,8 +37,9 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
+      // A facility may read the platform's shared native-shell check beside it.
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['../*', '!../core', '!../core/*', '!../platform', '!../platform/*'], message: 'core/ and platform/ import no app code.' },
+        { group: ['../*', '!../core', '!../core/*', '!../platform', '!../platform/*', '!../native_shell'], message: 'core/ and platform/ import no app code.' },
         { group: ['**/dev-backend/**'], message: 'The app never imports the dev-backend.' },
       ] }],
     },

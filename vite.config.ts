@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import preact from '@preact/preset-vite';
 
 // The dev server forwards backend and map-service paths to the local dev-backend, so the app
@@ -45,10 +45,59 @@ function precompress(): Plugin {
   };
 }
 
+// The screens a new rider passes from the splash to the sign-up form. Beyond the first load, what
+// only they use goes in one chunk and what they share with later screens in another, so the road
+// arrives in a few files fetched together rather than in twenty small ones (each with its own
+// import lines and compression overhead), and later screens never load the sign-in code.
+const SIGN_IN_SCREENS = ['onbording_screen.tsx', 'onmobile2_screen.tsx', 'onmobile3_screen.tsx'].map((f) => `/src/screens/auth/${f}`);
+
+/** The chunk roots (the entry, or a dynamically imported module) whose load brings a module with it. */
+function loadedWith(id: string, ctx: Rolldown.ChunkingContext): Set<string> {
+  const roots = new Set<string>();
+  const seen = new Set<string>();
+  const queue = [id];
+  while (queue.length) {
+    const at = queue.pop() as string;
+    if (seen.has(at)) continue;
+    seen.add(at);
+    const info = ctx.getModuleInfo(at);
+    if (!info) continue;
+    if (info.isEntry || info.dynamicImporters.length > 0) roots.add(at);
+    queue.push(...info.importers);
+  }
+  return roots;
+}
+
+/** The road's chunk a module belongs in, or null when the first load or other screens bring it. */
+function signInChunk(id: string, ctx: Rolldown.ChunkingContext): 'sign_in' | 'sign_in_shared' | null {
+  const roots = [...loadedWith(id, ctx)];
+  const onRoad = (root: string) => SIGN_IN_SCREENS.some((s) => root.endsWith(s));
+  if (onRoad(id) || !roots.some(onRoad) || roots.some((r) => ctx.getModuleInfo(r)?.isEntry)) return null;
+  return roots.every(onRoad) ? 'sign_in' : 'sign_in_shared';
+}
+
 export default defineConfig({
   base: './',
   plugins: [preact(), precompress()],
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes its modules' imports along: the first load's own group comes first so
+          // that none of its modules moves out, and the shared part before the road's own part.
+          groups: [
+            { name: 'first_load', tags: ['$initial'], priority: 3 },
+            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in_shared' ? 'sign_in_shared' : null), priority: 2 },
+            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in' ? 'sign_in' : null), priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -20,7 +20,7 @@ const ROADS = [
   { name: 'first load', from: ['index.html'], budgetKb: 50 },
   // What the onboarding, code and sign-up screens load beyond the first load.
   // `wholeBudgetKb`: the road with the first load counted in, what a new rider downloads from the first byte to the sign-up form.
-  { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40, wholeBudgetKb: 51 },
+  { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40, wholeBudgetKb: 40 },
   { name: 'dashboard', fromFiles: /^assets\/map_screen-[^/]*\.js$/ },
   { name: 'ride screens', fromFiles: /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/ },
   // From the ride detail's "Invoice" to the preview's first page, for a ride with addresses in all
@@ -37,6 +37,8 @@ const ROADS = [
 const RULES = [
   { what: 'the international phone reading', key: /^src\/screens\/auth\/phone_reading\.ts$/, notIn: ['first load', 'sign-in road'] },
   { what: 'locale maps other than English', key: /^src\/i18n\/locales\/(?!en\.)/, notIn: ['first load', 'sign-in road'] },
+  // English starts as its few texts that differ from their keys; the whole map comes with another language.
+  { what: 'the whole English map', key: /^src\/i18n\/locales\/en\.ts$/, notIn: ['first load', 'sign-in road'] },
   // The map engine loads with the map screens only: never in the first load nor with the dashboard.
   { what: 'the map engine', code: [/leaflet-container/], notIn: ['first load', 'dashboard'] },
   // The HTML sanitiser arrives with the content page alone, in a chunk of its own.

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import './common.css';
+import './icon_with_heading_widget.css';
 
 /** A section heading: the icon (drawn in currentColor) in a light green circle, then the text. */
 export function IconWithHeadingWidget({ icon, heading }: { icon: ComponentChild; heading: string }): ComponentChild {

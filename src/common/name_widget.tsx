@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { tr } from '../i18n/t';
-import './common.css';
+import './name_widget.css';
 
 export interface NameWidgetProps {
   title: string;

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import './common.css';
+import './service_not_available_widget.css';
 
 export interface ServiceNotAvailableWidgetProps {
   message: string;

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import './common.css';
+import './sliver_app_bar_delegate.css';
 
 /** The header's height after the page has scrolled `shrinkOffset` past its top. */
 export function headerExtent(minHeight: number, maxHeight: number, shrinkOffset: number): number {

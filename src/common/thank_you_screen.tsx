@@ -2,7 +2,7 @@ import { CheckCircleIcon } from './check_circle_icon';
 import type { ComponentChild } from 'preact';
 import { navigator as appNavigator, type Navigator } from '../core/navigator';
 import { pageNamed } from '../core/pages';
-import './common.css';
+import './thank_you_screen.css';
 
 /** "Continue": a fresh dashboard as the only route, so back cannot return to the booking. */
 export function continueHome(nav: Navigator = appNavigator): void {

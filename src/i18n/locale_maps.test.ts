@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLocale } from './display_locale';
-import { forgetLocaleMapsForTests, isLocaleMapLoaded, loadAllLocaleMaps } from './locale_maps';
-import { localeMapNames } from './locale_names';
+import { forgetLocaleMapsForTests, isLocaleMapLoaded, loadAllLocaleMaps, loadLocaleMap } from './locale_maps';
+import { localeMapNames, type LocaleMapName } from './locale_names';
+import { en } from './locales/en';
+import { enOtherThanKeys } from './locales/en_other_than_keys';
 import { hi } from './locales/hi';
 import { t } from './t';
 
@@ -36,5 +38,19 @@ describe('locale maps on demand', () => {
     await settled();
     expect(localeMapNames.filter(isLocaleMapLoaded)).toEqual(['en_English']);
     expect(t('Welcome to Your Velmora Ride!')).toBe('Welcome to Your Quorvel Ride!');
+  });
+
+  it('hold English alone as exactly the texts that differ from their keys', () => {
+    expect(enOtherThanKeys).toEqual(Object.fromEntries(Object.entries(en).filter(([key, text]) => key !== text)));
+  });
+
+  it.each<[string, LocaleMapName[]]>([
+    ['English alone', []],
+    ['after Indonesian, the last map of the "en" group, has loaded', ['en_Indonesiya']],
+    ['after Arabic has loaded', ['ur_arabic']],
+  ])('show every English text under the English locale: %s', async (_, others) => {
+    forgetLocaleMapsForTests();
+    for (const name of others) await loadLocaleMap(name);
+    for (const [key, text] of Object.entries(en)) expect(t(key as keyof typeof en)).toBe(text);
   });
 });

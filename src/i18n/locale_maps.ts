@@ -1,8 +1,14 @@
 /**
  * The locale maps the app has loaded. English is always there; every other map loads with its own
  * chunk when its language is shown, so a rider downloads one language's texts, not eight.
+ *
+ * While English is the only map, it is held as its few texts that differ from their keys: every
+ * map of the table then reads so, and the lookup shows any other key as written, which is its
+ * English text. A map of another language comes with the whole English map, since the lookup
+ * would otherwise answer a key missing from English with the last map of its language group.
  */
-import { en, type LocaleMap } from './locales/en';
+import type { LocaleMap } from './locales/en';
+import { enOtherThanKeys } from './locales/en_other_than_keys';
 import { localeMapNames, type LocaleMapName } from './locale_names';
 import type { TranslationTable } from './lookup';
 
@@ -16,14 +22,19 @@ const loaders: Record<Exclude<LocaleMapName, 'en_English'>, () => Promise<Locale
   en_Indonesiya: () => import('./locales/id').then((m) => m.id),
 };
 
-let loaded: Partial<Record<LocaleMapName, LocaleMap>> = { en_English: en };
+type ShownMap = Readonly<Record<string, string>>;
+const englishAlone: ShownMap = enOtherThanKeys;
+const wholeEnglish = (): Promise<ShownMap> => import('./locales/en').then((m) => m.en);
+
+let loaded: Partial<Record<LocaleMapName, ShownMap>> = { en_English: englishAlone };
 const pending = new Map<LocaleMapName, Promise<void>>();
 let table: TranslationTable = build();
 
 // Every map name is in the table, so the lookup rule picks the same map whatever has loaded; a map
 // still on its way reads as English until it arrives.
 function build(): TranslationTable {
-  return Object.fromEntries(localeMapNames.map((name) => [name, loaded[name] ?? en]));
+  const english = loaded.en_English ?? englishAlone;
+  return Object.fromEntries(localeMapNames.map((name) => [name, loaded[name] ?? english]));
 }
 
 /** The table the lookup reads. */
@@ -40,9 +51,9 @@ export function loadLocaleMap(name: LocaleMapName): Promise<void> {
   if (name === 'en_English' || loaded[name]) return Promise.resolve();
   let wait = pending.get(name);
   if (!wait) {
-    wait = loaders[name]()
-      .then((map) => {
-        loaded = { ...loaded, [name]: map };
+    wait = Promise.all([loaders[name](), wholeEnglish()])
+      .then(([map, english]) => {
+        loaded = { ...loaded, en_English: english, [name]: map };
         table = build();
       })
       .catch(() => undefined)
@@ -59,6 +70,6 @@ export async function loadAllLocaleMaps(): Promise<void> {
 
 /** Tests only: back to English alone. */
 export function forgetLocaleMapsForTests(): void {
-  loaded = { en_English: en };
+  loaded = { en_English: englishAlone };
   table = build();
 }

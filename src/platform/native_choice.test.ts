@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 // Inside the Android shell: every facility's index picks its native implementation, which reaches
 // the plugin (each a fake in place of the real module).
 const seen = vi.hoisted(() => [] as string[]);
-vi.mock('@capacitor/core', async (real) => ({ ...(await real<object>()), Capacitor: { isNativePlatform: () => true } }));
+vi.mock('./native_shell', () => ({ isNativeShell: () => true }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: async () => ({ remove: async () => {} }) } }));
 vi.mock('@capacitor-community/contacts', () => ({
   Contacts: {

@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { isJsonObject, isLosslessNumber, parseJson, parseStoredJson, stringifyJson } from './json';
 
@@ -44,6 +45,17 @@ describe('parseJson and stringifyJson', () => {
 
   it('writes a lone undefined as null', () => {
     expect(stringifyJson(undefined)).toBe('null');
+  });
+
+  it.each<[string, unknown]>([
+    ['plain values', [true, false, null, 0, -1.5, 1e21, Number.NaN, Infinity, 'a "quoted"\n\u2028 text', '']],
+    ['big integers and boxed values', [12345678901234567890n, new Number(3), new String('s'), new Boolean(false)]],
+    ['dates and toJSON', { at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)), own: { toJSON: () => ({ kept: parseJson('5.0') }) } }],
+    ['what JSON leaves out', { u: undefined, f: () => 1, s: Symbol('x'), list: [undefined, () => 1, Symbol('y')], kept: 1 }],
+    ['empty and nested', { a: {}, b: [], c: [[{}], { d: [parseJson('1.50')] }] }],
+    ['a reply read back', parseJson('{"z":1,"a":[true,null,"x",2.0],"m":{"y":-0.0,"b":1E+3}}')],
+  ])('writes %s as the library does', (_, value) => {
+    expect(stringifyJson(value)).toBe(stringify(value));
   });
 });
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { HistoryBackAction } from './browser';
 import type { BackAction } from './types';
 
@@ -20,5 +20,5 @@ class DeferredHardwareBackAction implements BackAction {
 }
 
 export function backAction(win: Window): BackAction {
-  return Capacitor.isNativePlatform() ? new DeferredHardwareBackAction() : new HistoryBackAction(win);
+  return isNativeShell() ? new DeferredHardwareBackAction() : new HistoryBackAction(win);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserContactPicker } from './browser';
 import type { ContactPicker, PickedContact } from './types';
 
@@ -23,7 +23,7 @@ class DeferredNativeContactPicker implements ContactPicker {
   }
 }
 
-let picker: ContactPicker = Capacitor.isNativePlatform() ? new DeferredNativeContactPicker() : new BrowserContactPicker();
+let picker: ContactPicker = isNativeShell() ? new DeferredNativeContactPicker() : new BrowserContactPicker();
 
 export function contactPicker(): ContactPicker {
   return picker;

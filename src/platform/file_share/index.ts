@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserFileShare } from './browser';
 import type { FileShare, OutgoingFile, ShareOutcome } from './types';
 
@@ -27,7 +27,7 @@ class DeferredNativeFileShare implements FileShare {
 let service: FileShare | null = null;
 
 export function fileShare(): FileShare {
-  service ??= Capacitor.isNativePlatform() ? new DeferredNativeFileShare() : new BrowserFileShare(window);
+  service ??= isNativeShell() ? new DeferredNativeFileShare() : new BrowserFileShare(window);
   return service;
 }
 

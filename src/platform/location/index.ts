@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserLocationService } from './browser';
 import type { LocationPermission, LocationService, Position } from './types';
 
@@ -23,7 +23,7 @@ class DeferredNativeLocation implements LocationService {
   }
 }
 
-let service: LocationService = Capacitor.isNativePlatform() ? new DeferredNativeLocation() : new BrowserLocationService();
+let service: LocationService = isNativeShell() ? new DeferredNativeLocation() : new BrowserLocationService();
 
 export function location(): LocationService {
   return service;

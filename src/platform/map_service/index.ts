@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserMapService } from './browser';
 import type { MapService, MapServiceReply, MapServiceRequest } from './types';
 
@@ -23,7 +23,7 @@ export function setMapServiceUrl(url: string): void {
 }
 
 export function mapService(): MapService {
-  service ??= Capacitor.isNativePlatform() ? new DeferredNativeMapService() : new BrowserMapService();
+  service ??= isNativeShell() ? new DeferredNativeMapService() : new BrowserMapService();
   return service;
 }
 

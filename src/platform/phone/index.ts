@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserPhoneLinks } from './browser';
 import type { PhoneLinks } from './types';
 
@@ -34,7 +34,7 @@ class DeferredNativePhoneLinks implements PhoneLinks {
 let links: PhoneLinks | null = null;
 
 export function phoneLinks(): PhoneLinks {
-  links ??= Capacitor.isNativePlatform() ? new DeferredNativePhoneLinks() : new BrowserPhoneLinks(window);
+  links ??= isNativeShell() ? new DeferredNativePhoneLinks() : new BrowserPhoneLinks(window);
   return links;
 }
 

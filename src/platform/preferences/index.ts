@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { WebPreferenceStore } from './browser';
 import type { PreferenceStore } from './types';
 
@@ -31,7 +31,7 @@ class DeferredNativePreferences implements PreferenceStore {
 let store: PreferenceStore | undefined;
 
 export function preferences(): PreferenceStore {
-  store ??= Capacitor.isNativePlatform() ? new DeferredNativePreferences() : new WebPreferenceStore();
+  store ??= isNativeShell() ? new DeferredNativePreferences() : new WebPreferenceStore();
   return store;
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserPushService } from './browser';
 import type { PushService } from './types';
 
@@ -49,7 +49,7 @@ export class DeferredNativePush implements PushService {
   }
 }
 
-let service: PushService = Capacitor.isNativePlatform() ? new DeferredNativePush() : new BrowserPushService();
+let service: PushService = isNativeShell() ? new DeferredNativePush() : new BrowserPushService();
 
 export function pushService(): PushService {
   return service;

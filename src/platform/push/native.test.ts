@@ -24,7 +24,7 @@ const plugin = vi.hoisted(() => {
   };
 });
 vi.mock('onesignal-cordova-plugin', () => plugin.module);
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('../native_shell', () => ({ isNativeShell: () => true }));
 
 const { pushService, DeferredNativePush } = await import('./index');
 const { PUSH_LOG_LEVEL_VERBOSE } = await import('./types');

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 import { BrowserShareService } from './browser';
 import type { ShareOutcome, ShareService } from './types';
 
@@ -30,7 +30,7 @@ class DeferredNativeShare implements ShareService {
   }
 }
 
-let service: ShareService = Capacitor.isNativePlatform() ? new DeferredNativeShare() : new BrowserShareService();
+let service: ShareService = isNativeShell() ? new DeferredNativeShare() : new BrowserShareService();
 
 export function shareService(): ShareService {
   return service;

@@ -15,6 +15,26 @@ describe('parseJson and stringifyJson', () => {
     expect(stringifyJson({ uid: '5', lat: '1.0', lon: '2.0' })).toBe('{"uid":"5","lat":"1.0","lon":"2.0"}');
   });
 
+  // Plain integers take the native parser's way; the rest must still come back exactly as sent,
+  // whatever digits, quotes or escapes the strings around them hold.
+  it.each([
+    ['{"id":504,"uid":"101","n":-7,"z":0,"big":123456789012345}', '{"id":504,"uid":"101","n":-7,"z":0,"big":123456789012345}'],
+    ['{"price":3499.0,"lat":"28.6675"}', '{"price":3499.0,"lat":"28.6675"}'],
+    ['["a\\"1.5",2,"\\\\",-0,1E5,2.50]', '["a\\"1.5",2,"\\\\",-0,1E5,2.50]'],
+    ['{"id":1234567890123456,"s":"1234567890123456"}', '{"id":1234567890123456,"s":"1234567890123456"}'],
+    ['[[{"a":[1,{"b":2}]}],{"c":-0.0}]', '[[{"a":[1,{"b":2}]}],{"c":-0.0}]'],
+    ['{"1":2,"b":3,"0":1}', '{"0":1,"1":2,"b":3}'],
+  ])('keeps every number exactly as sent: %s', (text, written) => {
+    expect(stringifyJson(parseJson(text))).toBe(written);
+  });
+
+  it('reads a "__proto__" key as a plain key', () => {
+    const value = parseJson('{"__proto__":5,"o":{"__proto__":{"x":1}}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'o']);
+    expect(stringifyJson(value)).toBe('{"__proto__":5,"o":{"__proto__":{"x":1}}}');
+  });
+
   it('keeps the last value of a repeated key', () => {
     expect(stringifyJson(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}');
   });

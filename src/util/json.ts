@@ -10,8 +10,70 @@ export { LosslessNumber, isLosslessNumber };
  * on text that is not JSON.
  */
 export function parseJson(text: string): unknown {
+  if (!hasInexactNumber(text)) return losslessNumbers(JSON.parse(text));
+  if (SOURCE_TEXT) return JSON.parse(text, numberAsSent);
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
+
+// The native parser is many times quicker than parsing in script, and a long list must decode
+// within a frame or two on a slow phone. It keeps a number's text exactly when the number is a
+// plain integer of at most 15 digits: then its value prints back as sent. A string, or a number
+// that is a decimal, has an exponent, is -0 or has 16 digits or more, is what this finds; only a
+// number among them sends the text the slower, exact way.
+const INEXACT_OR_STRING = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d+[.eE]|-0(?![\d.eE])|\d{16}/g;
+
+function hasInexactNumber(text: string): boolean {
+  INEXACT_OR_STRING.lastIndex = 0;
+  for (let m = INEXACT_OR_STRING.exec(text); m !== null; m = INEXACT_OR_STRING.exec(text)) {
+    if (m[0].charCodeAt(0) !== 0x22) return true;
+  }
+  return false;
+}
+
+/** Turns every number of a freshly parsed value into a LosslessNumber of its text, in place. */
+function losslessNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number' || (typeof item === 'object' && item !== null)) value[i] = losslessNumbers(item);
+    }
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  for (const key of Object.keys(object)) {
+    const item = object[key];
+    if (typeof item === 'number') {
+      const exact = new LosslessNumber(String(item));
+      // Assigning "__proto__" would set the prototype: that key stays a plain key.
+      if (key === '__proto__') Object.defineProperty(object, key, { value: exact, writable: true, enumerable: true, configurable: true });
+      else object[key] = exact;
+    } else if (typeof item === 'object' && item !== null) losslessNumbers(item);
+  }
+  return value;
+}
+
+// Where the browser hands a reviver each number's text as sent, the native parser keeps every
+// number exact, still quicker than parsing in script.
+type SourceContext = { source?: string } | undefined;
+
+function numberAsSent(_key: string, value: unknown, context?: SourceContext): unknown {
+  return typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+}
+
+const SOURCE_TEXT = ((): boolean => {
+  let seen = false;
+  try {
+    JSON.parse('1.0', (_key: string, value: unknown, context?: SourceContext) => {
+      seen = context?.source === '1.0';
+      return value;
+    });
+  } catch {
+    seen = false;
+  }
+  return seen;
+})();
 
 /** A stored preference's JSON: undefined when it is absent or not JSON, never a throw. */
 export function parseStoredJson(text: string | null): unknown {

@@ -81,7 +81,9 @@ export function MyRentalScreen(): ComponentChild {
               {RENTAL_TABS.map((tab, i) => {
                 const rides = state.bookings(tab);
                 return (
-                  rides.length === 0 ? (
+                  !state.isDrawn(i) ? (
+                    <div key={tab.status} class="my-rides-page" role="tabpanel" aria-hidden={state.tabIndex !== i} data-testid={`myRides.page.${tab.status}`} />
+                  ) : rides.length === 0 ? (
                     <div key={tab.status} class="my-rides-page" role="tabpanel" aria-hidden={state.tabIndex !== i} data-testid={`myRides.page.${tab.status}`}>
                       <div class="my-rides-empty">{tab.empty}</div>
                     </div>

@@ -119,6 +119,34 @@ describe('bookings of another rider', () => {
 });
 
 describe('tabs', () => {
+  it('draw the shown list as the lists come and the others once it is painted, one a frame; a tapped tab at once', async () => {
+    const drawn = (s: _MyRentalScreenState) => RENTAL_TABS.map((_, i) => s.isDrawn(i));
+    await signedIn();
+    fakeHttp(() => list(booking(501, 'upcoming')));
+    const s = screen();
+    s.initState();
+    await settle();
+    expect(s.isLoading).toBe(false);
+    expect(drawn(s)).toEqual([true, false, false]);
+    vi.advanceTimersToNextFrame();
+    expect(drawn(s)).toEqual([true, false, false]);
+    vi.advanceTimersToNextFrame();
+    expect(drawn(s)).toEqual([true, true, false]);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(drawn(s)).toEqual([true, true, true]);
+    expect(s.owned.active).toBe(0);
+
+    const early = screen();
+    early.initState();
+    await settle();
+    early.selectTab(2);
+    expect(drawn(early)).toEqual([true, false, true]);
+    early.dispose();
+    expect(early.owned.active).toBe(0);
+    s.dispose();
+  });
+
   it('follow taps and swipes, and stop at both ends', () => {
     const s = screen();
     s.swipe(-80);

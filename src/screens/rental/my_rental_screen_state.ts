@@ -37,6 +37,9 @@ export class _MyRentalScreenState extends ScreenState {
   uid: string | undefined;
   currency = '';
   private readonly deps: MyRentalDeps;
+  // Tabs whose list is drawn: the shown one as the lists come, the others a frame apart after it
+  // has been painted, so opening the screen lays out one list, not three.
+  private readonly drawnTabs = new Set<number>([0]);
 
   constructor(
     private readonly entry: Entry | null,
@@ -59,7 +62,25 @@ export class _MyRentalScreenState extends ScreenState {
       this.currency = rider.currency;
       await this.fetchRentalRidesData(rider.uid);
     });
-    if (!this.owned.disposed) this.setState(() => (this.isLoading = false));
+    if (this.owned.disposed) return;
+    this.setState(() => (this.isLoading = false));
+    this.drawOtherTabsLater();
+  }
+
+  /** Whether the list of tab `index` is drawn yet (the ones out of view follow the shown one). */
+  isDrawn(index: number): boolean {
+    return this.drawnTabs.has(index);
+  }
+
+  private drawOtherTabsLater(): void {
+    // The first frame paints the shown list; each later one draws one more tab.
+    let painted = false;
+    const frames = this.owned.frames(() => {
+      const next = RENTAL_TABS.findIndex((_, i) => !this.drawnTabs.has(i));
+      if (next < 0) frames.cancel();
+      else if (!painted) painted = true;
+      else this.setState(() => this.drawnTabs.add(next));
+    });
   }
 
   /** The three lists at once; each is stored as it arrives. */
@@ -75,7 +96,12 @@ export class _MyRentalScreenState extends ScreenState {
 
   selectTab(index: number): void {
     const next = Math.max(0, Math.min(RENTAL_TABS.length - 1, index));
-    if (next !== this.tabIndex) this.setState(() => (this.tabIndex = next));
+    if (next !== this.tabIndex) {
+      this.setState(() => {
+        this.tabIndex = next;
+        this.drawnTabs.add(next);
+      });
+    }
   }
 
   /** A horizontal swipe of `dx` pixels: to the left shows the next tab, to the right the one before. */

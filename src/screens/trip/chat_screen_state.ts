@@ -38,6 +38,8 @@ export class _ChatScreenState extends ScreenState {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.chat = register(new ChatListApiController());
+    // Asked for as the screen is built, not a frame later after mount: the reply is most of the wait.
+    void this.load();
   }
 
   override initState(): void {
@@ -52,7 +54,6 @@ export class _ChatScreenState extends ScreenState {
         }),
       );
     }
-    void this.load();
   }
 
   get isLoading(): boolean {

@@ -99,8 +99,9 @@ export class _DriverDetailScreenState extends ScreenState {
   }
 
   override initState(): void {
-    // The ride screen follows this one: its code loads while the driver comes.
+    // The ride screen follows this one, and the chat may be opened from it: their code loads while the driver comes.
     prefetchPage('DriverStartrideScreen');
+    prefetchPage('ChatScreen');
     this.notify();
     this.owned.timeout(() => {
       void this.addMarker();

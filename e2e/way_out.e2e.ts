@@ -74,6 +74,9 @@ describe('during a ride', () => {
   it('"Message" offline shows the error page, then the chat; a message sent offline stays in the field', async () => {
     const page = await app.open({ prefs: signedInPrefs(), geolocation: 'granted', scenario: 'running-request' });
     setDriverPlan(app.backend.state, { drives: false, pinAfterSteps: 100_000, startAfterPin: false });
+    // The trip screen fetches the chat's code ahead; it must not have arrived before the network goes.
+    const chatCode = /\/chat_screen-[^/]*\.(js|css)$/;
+    await app.context.route(chatCode, (route) => route.abort());
     await byTestId(page, 'price.sheet').waitFor({ timeout: 15_000 });
     await byTestId(page, 'price.cancel').click();
     await byTestId(page, 'price.sheet').waitFor({ state: 'detached' });
@@ -85,6 +88,7 @@ describe('during a ride', () => {
     await byTestId(page, 'connection.notice').waitFor();
     await byTestId(page, 'driverdetail.message').click();
     await byTestId(page, 'lazy.failed').waitFor();
+    await app.context.unroute(chatCode);
     await app.context.setOffline(false);
     await byTestId(page, 'chat.empty').waitFor({ timeout: 10_000 });
     await byTestId(page, 'connection.notice').waitFor({ state: 'detached', timeout: 10_000 });

@@ -3,7 +3,8 @@
 // each figure (the median of the runs) beside its goal. A measurement, not a test: it fails nothing.
 import { execSync } from 'node:child_process';
 import { launch, startBackend } from './browser.mjs';
-import { bookingRoad, faqRoad, GOALS, ridesRoad, signInRoad } from './roads.mjs';
+import { offersRoad } from './offers.mjs';
+import { bookingRoad, faqRoad, GOALS, ridesRoad, signInRoad, slowInvoiceRoad } from './roads.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -11,7 +12,7 @@ const option = (name) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 const runs = Number(option('runs') ?? 3);
-const ROADS = { signin: signInRoad, booking: bookingRoad, rides: ridesRoad, faq: faqRoad };
+const ROADS = { signin: signInRoad, booking: bookingRoad, offers: offersRoad, rides: ridesRoad, invoice: slowInvoiceRoad, faq: faqRoad };
 const only = option('only')?.split(',') ?? Object.keys(ROADS);
 
 if (!args.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore', env: { ...process.env, VITE_MAP_TILE_URL: 'off' } });

@@ -240,6 +240,27 @@ export async function ridesRoad(browser, backend, out = {}) {
   return out;
 }
 
+/** The invoice on a slow 4G link (562.5 ms round trip, 180 kB/s down), its code not yet loaded. */
+export async function slowInvoiceRoad(browser, backend, out = {}) {
+  const { context, page, cdp } = await openApp(browser, backend, { prefs: SIGNED_IN });
+  try {
+    await page.goto(backend.url);
+    await byTestId(page, 'dashboard.content').waitFor({ timeout: 30_000 });
+    await watch(page, ['pdfPreview.page.0']);
+    await openFromDrawer(page, 1);
+    await byTestId(page, 'myRides.tab.completed').click();
+    await byTestId(page, 'myRides.completed.0').click();
+    await byTestId(page, 'rideDetail.invoice').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: 180 * 1024, uploadThroughput: 84 * 1024 });
+    const tap = await tapAt(page, 'rideDetail.invoice');
+    out['"Invoice" on slow 4G → first page ms'] = (await seenAt(page, 'pdfPreview.page.0', 60_000)) - tap;
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
 /** The FAQ with 300 entries, scrolled. */
 export async function faqRoad(browser, backend, out = {}) {
   const { context, page, requests } = await openApp(browser, backend, { scenario: 'long-faq', prefs: SIGNED_IN });
@@ -275,6 +296,8 @@ export const GOALS = {
   'ride and payment screens requests': { max: 20 },
   'rate "Done" → dashboard ms': { max: 300 },
   'rate "Done" long task ms': { max: 100 },
+  'offers → offers list painted ms': { max: 300 },
+  'offer update → list painted ms': { max: 100 },
   'my rides (500): reply → list painted ms': { max: 300 },
   'my rides (500): long task ms': { max: 100 },
   'my rides (500): scroll frames/s': { min: 55 },
@@ -282,6 +305,7 @@ export const GOALS = {
   'ride card long task ms': { max: 100 },
   '"Invoice" → first page ms': { max: 1000 },
   'invoice road kB': { max: 400 },
+  '"Invoice" on slow 4G → first page ms': { max: 5000 },
   'FAQ (300): frames/s': { min: 55 },
   'FAQ (300): scroll long task ms': { max: 100 },
 };

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button';
 import { MapView } from '../../common/map_view';
 import { serverAsset } from '../../config/config';
@@ -99,12 +99,25 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
   useNotifier(state, state.modual, ThemeState.notifier);
   const dark = ThemeState.notifier.darkMode;
   // The panel covers the lower map: the route is fitted into what stays above it.
-  const panel = useRef<HTMLDivElement>(null);
+  // Its height is read when the browser has laid it out anyway: reading it at every render forced a
+  // layout of the whole page each time an offer or a fare arrived.
   const [panelHeight, setPanelHeight] = useState(0);
-  useLayoutEffect(() => {
-    const height = panel.current?.offsetHeight ?? 0;
-    if (height > 0 && height !== panelHeight) setPanelHeight(height);
-  });
+  const panelSizes = useMemo(
+    () =>
+      new ResizeObserver((entries) => {
+        const height = (entries.at(-1)?.target as HTMLElement | undefined)?.offsetHeight ?? 0;
+        if (height > 0) setPanelHeight(height);
+      }),
+    [],
+  );
+  useEffect(() => () => panelSizes.disconnect(), [panelSizes]);
+  const panel = useCallback(
+    (el: HTMLDivElement | null) => {
+      panelSizes.disconnect();
+      if (el) panelSizes.observe(el);
+    },
+    [panelSizes],
+  );
   const pointsKey = state.routePoints.map((p) => `${p.latitude},${p.longitude}`).join(';');
   const fit = useMemo(() => (panelHeight > 0 ? { points: state.routePoints, margin: FIT_MARGIN_PX, insets: { top: PIN_HEIGHT_PX, bottom: panelHeight } } : null), [panelHeight, pointsKey]);
   // Leaving by the system back replaces the stack with the dashboard too.

@@ -13,6 +13,7 @@ import { TimeoutRequestApiController } from '../../api/booking/timeout_request_a
 import { VihicalCalculateController } from '../../api/booking/vihical_calculate_api_controller';
 import { navigator as appNavigator, type Entry, type Navigator, type PageSpec } from '../../core/navigator';
 import { ChangeNotifier } from '../../core/notifier';
+import { prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { after, Owned, type TimerHandle } from '../../core/timers';
 import { RequestState } from '../../state/request_state';
@@ -123,6 +124,9 @@ export class FindingRideSearch extends ChangeNotifier {
     pendingDisconnect = undefined;
     this.dropEnder = setSearchEnder(() => this.endedByOthers());
     this.connection = this.deps.openConnection();
+    // Offers open their list and an acceptance the driver's screen: their code loads while the rider waits.
+    prefetchPage('DriverListScreen');
+    prefetchPage('DriverDetailScreen');
     while (RequestState.percentValue.length < 4) RequestState.percentValue.push(0.0);
     this.ticks.interval(() => this.tick(), BAR_STEP_MS);
   }

@@ -83,10 +83,10 @@ function precompressed(file: string, acceptEncoding: string): { path: string; en
 
 /**
  * Serves a file below root; anything resolving outside it is refused. With `built`, a precompressed
- * twin is sent where the browser takes it, and hashed files are cached for good while the page itself
- * is checked again on every load.
+ * twin is sent where the browser takes it, and hashed files are cached for good while the page and
+ * the other unhashed files are checked again on every load against their validator.
  */
-function serveFile(res: ServerResponse, root: string, urlPath: string, built?: { acceptEncoding: string }): boolean {
+function serveFile(res: ServerResponse, root: string, urlPath: string, built?: { acceptEncoding: string; ifNoneMatch: string }): boolean {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -106,6 +106,16 @@ function serveFile(res: ServerResponse, root: string, urlPath: string, built?: {
     if (twin) {
       path = twin.path;
       headers['Content-Encoding'] = twin.encoding;
+    }
+    if (!HASHED.test(rel)) {
+      // Checked again on every load, so it carries a validator: unchanged, it costs a 304 and no body.
+      const { size, mtimeMs } = statSync(file);
+      headers.ETag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}${twin ? `-${twin.encoding}` : ''}"`;
+      if (built.ifNoneMatch.split(/\s*,\s*/).includes(headers.ETag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return true;
+      }
     }
   } else {
     // The stand-in's own images (driver icons, banners) may be kept a day, as a backend's would.
@@ -215,7 +225,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (req.method === 'GET' && serveFile(res, join(here, 'static'), path)) return;
     if (options.staticDir && req.method === 'GET') {
-      const built = { acceptEncoding: String(req.headers['accept-encoding'] ?? '') };
+      const built = { acceptEncoding: String(req.headers['accept-encoding'] ?? ''), ifNoneMatch: String(req.headers['if-none-match'] ?? '') };
       if (serveFile(res, options.staticDir, path === '/' ? '/index.html' : path, built)) return;
       if (!extname(path) && serveFile(res, options.staticDir, '/index.html', built)) return;
     }

@@ -28,12 +28,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function get(path: string, acceptEncoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(path: string, acceptEncoding: string, more: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${backend.url.replace(/\/$/, '')}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+    const req = request(`${backend.url.replace(/\/$/, '')}${path}`, { headers: { 'Accept-Encoding': acceptEncoding, ...more } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
@@ -64,9 +64,25 @@ describe('the built app as the stand-in serves it', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
   });
 
-  it('the page itself is checked again on every load', async () => {
+  it('the page itself is checked again on every load: unchanged, it answers 304 with no body', async () => {
     const reply = await get('/', 'gzip');
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body.toString()).toContain('<title>app</title>');
+    const tag = String(reply.headers.etag);
+    expect(tag).toMatch(/^".+"$/);
+    const again = await get('/', 'gzip', { 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect((await get('/', 'gzip', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+
+  it('a file whose content changed is sent whole under a new validator', async () => {
+    writeFileSync(join(dir, 'manifest.json'), '{"name":"a"}');
+    const first = await get('/manifest.json', 'gzip');
+    writeFileSync(join(dir, 'manifest.json'), '{"name":"ab"}');
+    const second = await get('/manifest.json', 'gzip', { 'If-None-Match': String(first.headers.etag) });
+    expect(second.status).toBe(200);
+    expect(second.body.toString()).toBe('{"name":"ab"}');
+    expect(second.headers.etag).not.toBe(first.headers.etag);
   });
 });

@@ -1,4 +1,4 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ReconnectingNotice } from './common/reconnecting_notice';
 import { messages } from './core/messages';
@@ -76,11 +76,26 @@ function SheetView({ entry, children }: { entry: Entry; children: ComponentChild
 }
 
 /**
+ * An entry's own view: drawn again when the theme or the display locale changes, not each time the
+ * stack does (a screen follows its own state); a page opening over a busy map redrew the map too.
+ */
+class EntryBody extends Component<{ entry: Entry; look: string }> {
+  override shouldComponentUpdate(next: { entry: Entry; look: string }): boolean {
+    return next.entry !== this.props.entry || next.look !== this.props.look;
+  }
+
+  override render(): ComponentChild {
+    const { entry } = this.props;
+    return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+  }
+}
+
+/**
  * Pages stack up (only the topmost is shown); sheets and dialogs lie over the page beneath. Only
  * the lowest overlay above a page dims it, so stacked sheets never darken to black.
  */
-function EntryView({ entry, covered, dims }: { entry: Entry; covered: boolean; dims: boolean }): ComponentChild {
-  const body = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+function EntryView({ entry, covered, dims, look }: { entry: Entry; covered: boolean; dims: boolean; look: string }): ComponentChild {
+  const body = <EntryBody entry={entry} look={look} />;
   if (entry.kind === 'page') {
     return (
       <div class="nav-page" hidden={covered} data-page={entry.name}>
@@ -182,6 +197,7 @@ export function MyApp(): ComponentChild {
   const stackRef = useRef<HTMLDivElement>(null);
   document.documentElement.dataset.theme = ThemeState.notifier.darkMode ? 'dark' : 'light';
   const entries = navigator.entries;
+  const look = `${ThemeState.notifier.version}:${appLocale.version}`;
   // A page is hidden once another page lies above it; overlays stay visible over their page.
   let lastPage = -1;
   entries.forEach((e, i) => {
@@ -190,7 +206,7 @@ export function MyApp(): ComponentChild {
   return (
     <div class="nav-stack" ref={stackRef}>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} />
+        <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} look={look} />
       ))}
       <MessageHosts stack={() => stackRef.current} />
       <ReconnectingNotice />

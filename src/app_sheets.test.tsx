@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from './app';
 import { navigator } from './core/navigator';
@@ -55,5 +55,29 @@ describe('sheets', () => {
     render(<MyApp />);
     const dims = () => [...document.querySelectorAll('.nav-overlay')].map((o) => !o.classList.contains('no-scrim'));
     expect(dims()).toEqual([true, false]);
+  });
+});
+
+describe('the stack', () => {
+  it('draws a page again when the theme or the language changes, not when another opens or closes above it', async () => {
+    const { ThemeState } = await import('./theme/color_notifier');
+    const { appLocale } = await import('./i18n/display_locale');
+    let draws = 0;
+    function Counted(): preact.ComponentChild {
+      draws++;
+      return <p>lower</p>;
+    }
+    navigator.reset();
+    void navigator.replaceAll({ name: 'Lower', render: () => <Counted /> });
+    render(<MyApp />);
+    expect(draws).toBe(1);
+    await act(() => void navigator.push({ name: 'Upper', render: () => <p>upper</p> }));
+    await act(() => void navigator.close(navigator.top!));
+    expect(screen.getByText('lower')).toBeTruthy();
+    expect(draws).toBe(1);
+    await act(() => ThemeState.notifier.notify());
+    expect(draws).toBe(2);
+    await act(() => appLocale.notify());
+    expect(draws).toBe(3);
   });
 });

@@ -63,16 +63,24 @@ export function VirtualList<T>({ items, estimate, rowKey, renderRow, ...rest }: 
   useLayoutEffect(() => {
     const list = element.current;
     if (!list) return;
-    const scroller = scrollerOf(list);
-    const target: HTMLElement | Window = scroller ?? window;
+    // Found when first needed, once the page has been laid out: asking for styles while the list is
+    // being drawn would work them out for the whole page ahead of the browser.
+    let scroller: HTMLElement | null | undefined;
     // The part of the list in view, in its own pixels: its own scroll offset when it scrolls itself,
     // else how far the scrolling ancestor's top lies below the list's.
     const follow = (): boolean => {
+      if (scroller === undefined) scroller = scrollerOf(list);
       if (scroller === list) return model.scrolled(list.scrollTop, list.clientHeight);
       const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight };
       return model.scrolled(view.top - list.getBoundingClientRect().top, view.height);
     };
-    const onScroll = () => {
+    // Scrolls do not bubble; caught on their way down, only those of the list or a page around it count.
+    const onScroll = (event: Event) => {
+      const from = event.target;
+      if (from !== list && from !== document && !(from instanceof Node && from.contains(list))) return;
+      if (follow()) redraw(0);
+    };
+    const onResize = () => {
       if (follow()) redraw(0);
     };
     // What the sizes change is drawn in the next frame: rows drawn from within the observer's own
@@ -100,16 +108,16 @@ export function VirtualList<T>({ items, estimate, rowKey, renderRow, ...rest }: 
     sizes.current = observer;
     // The list's own size: its first report also gives where it stands in view.
     observer.observe(list);
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', onResize);
     const watched = observed.current;
     return () => {
       cancelAnimationFrame(frame);
       observer.disconnect();
       sizes.current = null;
       watched.clear();
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', onResize);
     };
   }, []);
 

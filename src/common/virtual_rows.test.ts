@@ -37,6 +37,27 @@ describe('rows of differing heights', () => {
     expect(rows.scrolled(5_000, 800)).toBe(true);
   });
 
+  it.each([
+    ['down', 0, 40],
+    ['up', 45_000, -40],
+  ])('a steady scroll %s keeps the view drawn and redraws a batch of rows at a time', (_way, from, step) => {
+    const rows = new VirtualRows(100);
+    rows.setCount(500);
+    rows.scrolled(from, 800);
+    let redraws = 0;
+    for (let i = 1; i <= 100; i++) {
+      const top = from + i * step;
+      if (rows.scrolled(top, 800)) redraws++;
+      // Every row in view is drawn, with rows to spare ahead.
+      const { first, last } = rows.range;
+      expect(first).toBeLessThanOrEqual(Math.floor(top / 100) - (step > 0 ? 0 : 2));
+      expect(last).toBeGreaterThanOrEqual(Math.ceil((top + 800) / 100) + (step > 0 ? 2 : 0));
+    }
+    // 4,000 px are 40 rows: one redraw a row would be 40.
+    expect(redraws).toBeLessThanOrEqual(5);
+    expect(redraws).toBeGreaterThan(0);
+  });
+
   it('an empty list draws nothing', () => {
     const rows = new VirtualRows(100);
     expect(rows.range).toEqual({ first: 0, last: 0 });

@@ -4,6 +4,10 @@
 
 /** Rows drawn above and below the view, so a quick scroll never shows a gap. */
 export const OVERSCAN_ROWS = 6;
+/** Drawn rows that must remain beyond the view before a scroll draws others. */
+export const KEEP_ROWS = 2;
+/** Rows drawn further ahead once a scroll goes on past the drawn ones. */
+export const LEAD_ROWS = 8;
 
 export interface RowRange {
   first: number;
@@ -20,6 +24,7 @@ export class VirtualRows {
   private offsets: number[] | null = null;
   private top = 0;
   private height: number;
+  private drawn: RowRange | null = null;
 
   constructor(
     private readonly estimate: number,
@@ -33,18 +38,35 @@ export class VirtualRows {
     if (count === this.heights.length) return;
     this.heights = Array.from({ length: count }, (_, i) => this.heights[i] ?? this.estimate);
     this.offsets = null;
+    this.drawn = null;
   }
 
   get count(): number {
     return this.heights.length;
   }
 
-  /** The part of the list in view, in the list's own pixels; true when other rows are now due. */
+  /**
+   * The part of the list in view, in the list's own pixels; true when other rows are now due. The
+   * rows drawn stay while at least KEEP_ROWS of them remain beyond the view; a scroll that goes
+   * past that draws LEAD_ROWS more ahead, so a steady scroll redraws every dozen rows, not each.
+   */
   scrolled(top: number, height: number): boolean {
     const before = this.range;
+    const down = top >= this.top;
+    // A view of another height (its first report, a resize) draws afresh.
+    const scroll = Math.max(0, height) === this.height;
     this.top = Math.max(0, top);
     this.height = Math.max(0, height);
-    const after = this.range;
+    const { first, last } = this.inView();
+    const count = this.heights.length;
+    if (scroll && before.first <= Math.max(0, first - KEEP_ROWS) && before.last >= Math.min(count, last + KEEP_ROWS)) return false;
+    const after = this.around(first, last);
+    // Still scrolling through the rows drawn: the next ones are drawn ahead of time.
+    if (scroll && before.last > first && before.first < last) {
+      if (down) after.last = Math.min(count, after.last + LEAD_ROWS);
+      else after.first = Math.max(0, after.first - LEAD_ROWS);
+    }
+    this.drawn = after;
     return before.first !== after.first || before.last !== after.last;
   }
 
@@ -66,7 +88,21 @@ export class VirtualRows {
     return this.offsets[Math.max(0, Math.min(index, this.heights.length))]!;
   }
 
+  /** The rows drawn: those in view and OVERSCAN_ROWS either side, or more while scrolling. */
   get range(): RowRange {
+    const { first, last } = this.inView();
+    // Rows measured smaller than counted can leave the view short of drawn rows.
+    if (!this.drawn || this.drawn.first > first || this.drawn.last < last) this.drawn = this.around(first, last);
+    return this.drawn;
+  }
+
+  private around(first: number, last: number): RowRange {
+    const count = this.heights.length;
+    return { first: Math.max(0, first - OVERSCAN_ROWS), last: Math.min(count, last + OVERSCAN_ROWS) };
+  }
+
+  /** The rows at least partly in view (at least one while there are rows). */
+  private inView(): RowRange {
     const count = this.heights.length;
     if (count === 0) return { first: 0, last: 0 };
     // The first row whose end is below the top of the view, found by halving.
@@ -79,7 +115,7 @@ export class VirtualRows {
     }
     let last = lo;
     while (last < count && this.offsetOf(last) < this.top + this.height) last++;
-    return { first: Math.max(0, lo - OVERSCAN_ROWS), last: Math.min(count, Math.max(last, lo + 1) + OVERSCAN_ROWS) };
+    return { first: lo, last: Math.max(last, lo + 1) };
   }
 
   /** Heights of the spacers above and below the drawn rows. */

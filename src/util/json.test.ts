@@ -24,6 +24,10 @@ describe('parseJson and stringifyJson', () => {
     ['{"id":1234567890123456,"s":"1234567890123456"}', '{"id":1234567890123456,"s":"1234567890123456"}'],
     ['[[{"a":[1,{"b":2}]}],{"c":-0.0}]', '[[{"a":[1,{"b":2}]}],{"c":-0.0}]'],
     ['{"1":2,"b":3,"0":1}', '{"0":1,"1":2,"b":3}'],
+    // Times hold a colon and a point in a string; the numbers after them still count.
+    ['{"at":"2025-07-12T18:05:11.000Z","fare" :\n 12.0,"n":[3, -0]}', '{"at":"2025-07-12T18:05:11.000Z","fare":12.0,"n":[3,-0]}'],
+    ['{"t":"10:30","a":[7,\n\t8.0]}', '{"t":"10:30","a":[7,8.0]}'],
+    ['\t2.50', '2.50'],
   ])('keeps every number exactly as sent: %s', (text, written) => {
     expect(stringifyJson(parseJson(text))).toBe(written);
   });

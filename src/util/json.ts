@@ -17,17 +17,17 @@ export function parseJson(text: string): unknown {
 
 // The native parser is many times quicker than parsing in script, and a long list must decode
 // within a frame or two on a slow phone. It keeps a number's text exactly when the number is a
-// plain integer of at most 15 digits: then its value prints back as sent. A string, or a number
-// that is a decimal, has an exponent, is -0 or has 16 digits or more, is what this finds; only a
-// number among them sends the text the slower, exact way.
-const INEXACT_OR_STRING = /"[^"\\]*(?:\\.[^"\\]*)*"|-?\d+[.eE]|-0(?![\d.eE])|\d{16}/g;
+// plain integer of at most 15 digits: then its value prints back as sent. A number that is a
+// decimal, has an exponent, is -0 or has 16 digits or more is what this finds, and only then is
+// the text read the slower, exact way. A number stands after a key's colon, a comma, an opening
+// bracket or at the very start; looking only there, one pass finds every such number without
+// stepping through each string. Text inside a string can look the same (`\":1.5`, `, 2.5 km`):
+// that only sends the reply the exact way, never the other way round. A time such as
+// "18:05:11.000Z" does not: its colons follow digits, not a key.
+const INEXACT_NUMBER = /(?:^|"\s*:|[[,])\s*(?:-?\d+[.eE]|-0(?![\d.eE])|-?\d{16})/;
 
 function hasInexactNumber(text: string): boolean {
-  INEXACT_OR_STRING.lastIndex = 0;
-  for (let m = INEXACT_OR_STRING.exec(text); m !== null; m = INEXACT_OR_STRING.exec(text)) {
-    if (m[0].charCodeAt(0) !== 0x22) return true;
-  }
-  return false;
+  return INEXACT_NUMBER.test(text);
 }
 
 /** Turns every number of a freshly parsed value into a LosslessNumber of its text, in place. */

@@ -1,4 +1,4 @@
-import { allRentalDataModelFromJson, type AllRentalDataModel } from '../../models/all_rental_data_model';
+import { AllRentalDataModel, allRentalDataModelFromJson } from '../../models/all_rental_data_model';
 import { ApiController } from '../client/api_controller';
 import { debugLog } from '../client/debug_log';
 import { Observable } from '../client/observable_value';
@@ -78,7 +78,7 @@ export class AllRentaltDataApiController extends ApiController {
           return;
         }
         case 'ok':
-          this.handleSuccessResponse(outcome.text, status);
+          this.handleSuccessResponse(outcome.json, status);
           if (this.listOf(status)) this.listOwners.set(status, uid);
           return;
       }
@@ -88,8 +88,9 @@ export class AllRentaltDataApiController extends ApiController {
     }
   }
 
-  handleSuccessResponse(replyText: string, status: string): void {
-    const model = allRentalDataModelFromJson(replyText);
+  /** `json` is the reply as the call already read it: a list of 500 is not read a second time. */
+  handleSuccessResponse(json: Json, status: string): void {
+    const model = AllRentalDataModel.fromJson(json);
     const list = this.listOf(status);
     if (!list) {
       debugLog('allRentalRidesApi: Unknown status');

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { loadMapEngine } from './index';
-import { parseMapStyle, type CameraPosition, type FitInsets, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
+import { loadMapEngine, mapEngineLoaded } from './index';
+import { parseMapStyle, type CameraPosition, type FitInsets, type MapEngine, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
 
 export interface MapViewProps {
   /** Where the camera opens; a new value moves it. */
@@ -32,7 +32,8 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
 
   useEffect(() => {
     let live = true;
-    void loadMapEngine().then((engine) => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const make = (engine: MapEngine) => {
       if (!live || !element.current) return;
       const p = latest.current;
       const v = engine.create(element.current, {
@@ -48,9 +49,17 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
       v.setMarkers(p.markers);
       v.setPolylines(p.polylines ?? []);
       if (p.fit) v.fitBounds(p.fit.points, p.fit.margin, p.fit.insets);
+    };
+    // The engine's code runs once, on its first load: the map is then made in a task of its own,
+    // so the two never add up to one long task.
+    const first = !mapEngineLoaded();
+    void loadMapEngine().then((engine) => {
+      if (first) later = setTimeout(() => make(engine), 0);
+      else make(engine);
     });
     return () => {
       live = false;
+      clearTimeout(later);
       view.current?.dispose();
       view.current = null;
     };

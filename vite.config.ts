@@ -108,6 +108,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // The screens' small icons go inside their chunks: a screen that shows six of them would
+    // otherwise wait on six more round trips.
+    assetsInlineLimit: (file) => (file.includes('/src/assets/icons/') ? true : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -81,8 +81,9 @@ function signInChunk(id: string, ctx: Rolldown.ChunkingContext): 'sign_in' | 'si
 // driver to the rating. Beyond the screens' own chunks, the code a road's screens load arrives in
 // one chunk for the road, unless an earlier road has brought it already, so a road fetches a few
 // files instead of many small ones and never code that only a later road uses.
+const DASHBOARD = ['dashboard/map_screen.tsx'];
 const ROADS: [string, string[]][] = [
-  ['dashboard', ['dashboard/map_screen.tsx']],
+  ['dashboard', DASHBOARD],
   ['booking', ['booking/custom_location_select_screen.tsx', 'booking/home_screen.tsx', 'trip/finding_ride_sheet.tsx', 'trip/driver_list_screen.tsx']],
   ['trip', ['trip/driver_detail_screen.tsx', 'trip/driver_startride_screen.tsx', 'trip/ride_complete_payment_screen.tsx']],
 ];
@@ -94,6 +95,8 @@ const onRoad = (root: string, screens: string[]) => screens.some((s) => root.end
  * and an earlier road's group, taken first, never leaves a module of its own to a later one.
  */
 function roadChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  // The dashboard road is one screen, loaded with all of its road's code: one file fewer at start.
+  if (onRoad(id, DASHBOARD)) return 'dashboard';
   if (ROADS.some(([, screens]) => onRoad(id, screens))) return null;
   const roots = [...loadedWith(id, ctx)];
   if (roots.some((r) => ctx.getModuleInfo(r)?.isEntry)) return null;

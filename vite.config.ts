@@ -82,10 +82,11 @@ function signInChunk(id: string, ctx: Rolldown.ChunkingContext): 'sign_in' | 'si
 // one chunk for the road, unless an earlier road has brought it already, so a road fetches a few
 // files instead of many small ones and never code that only a later road uses.
 const DASHBOARD = ['dashboard/map_screen.tsx'];
+const TRIP = ['trip/driver_detail_screen.tsx', 'trip/driver_startride_screen.tsx', 'trip/ride_complete_payment_screen.tsx'];
 const ROADS: [string, string[]][] = [
   ['dashboard', DASHBOARD],
   ['booking', ['booking/custom_location_select_screen.tsx', 'booking/home_screen.tsx', 'trip/finding_ride_sheet.tsx', 'trip/driver_list_screen.tsx']],
-  ['trip', ['trip/driver_detail_screen.tsx', 'trip/driver_startride_screen.tsx', 'trip/ride_complete_payment_screen.tsx']],
+  ['trip', TRIP],
 ];
 const onRoad = (root: string, screens: string[]) => screens.some((s) => root.endsWith(`/src/screens/${s}`));
 
@@ -124,6 +125,9 @@ export default defineConfig({
             { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in_shared' ? 'sign_in_shared' : null), priority: 9 },
             { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in' ? 'sign_in' : null), priority: 8 },
             ...ROADS.map(([road], i) => ({ name: (id: string, ctx: Rolldown.ChunkingContext) => (roadChunk(id, ctx) === road ? road : null), priority: 7 - i })),
+            // A ride passes all three trip screens: their own code comes in one file with the first,
+            // apart from the trip's shared chunk, which other screens load too.
+            { name: (id: string) => (onRoad(id, TRIP) ? 'trip_screens' : null), priority: 4 },
           ],
         },
       },

@@ -76,6 +76,34 @@ function signInChunk(id: string, ctx: Rolldown.ChunkingContext): 'sign_in' | 'si
   return roots.every(onRoad) ? 'sign_in' : 'sign_in_shared';
 }
 
+// The later roads in the order a rider walks them, each with the screens it always passes: the
+// dashboard at start, the booking from the pin chooser to the offers, the trip from the accepted
+// driver to the rating. Beyond the screens' own chunks, the code a road's screens load arrives in
+// one chunk for the road, unless an earlier road has brought it already, so a road fetches a few
+// files instead of many small ones and never code that only a later road uses.
+const DASHBOARD = ['dashboard/map_screen.tsx'];
+const TRIP = ['trip/driver_detail_screen.tsx', 'trip/driver_startride_screen.tsx', 'trip/ride_complete_payment_screen.tsx'];
+const ROADS: [string, string[]][] = [
+  ['dashboard', DASHBOARD],
+  ['booking', ['booking/custom_location_select_screen.tsx', 'booking/home_screen.tsx', 'trip/finding_ride_sheet.tsx', 'trip/driver_list_screen.tsx']],
+  ['trip', TRIP],
+];
+const onRoad = (root: string, screens: string[]) => screens.some((s) => root.endsWith(`/src/screens/${s}`));
+
+/**
+ * The earliest road that loads a module, or null when none does or the first load brings it. A
+ * module's imports are loaded wherever it is, so they belong to the same road or an earlier one
+ * and an earlier road's group, taken first, never leaves a module of its own to a later one.
+ */
+function roadChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  // The dashboard road is one screen, loaded with all of its road's code: one file fewer at start.
+  if (onRoad(id, DASHBOARD)) return 'dashboard';
+  if (ROADS.some(([, screens]) => onRoad(id, screens))) return null;
+  const roots = [...loadedWith(id, ctx)];
+  if (roots.some((r) => ctx.getModuleInfo(r)?.isEntry)) return null;
+  return ROADS.find(([, screens]) => roots.some((r) => onRoad(r, screens)))?.[0] ?? null;
+}
+
 export default defineConfig({
   base: './',
   plugins: [preact(), precompress()],
@@ -84,15 +112,22 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // The screens' small icons go inside their chunks: a screen that shows six of them would
+    // otherwise wait on six more round trips.
+    assetsInlineLimit: (file) => (file.includes('/src/assets/icons/') ? true : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
           // A group takes its modules' imports along: the first load's own group comes first so
           // that none of its modules moves out, and the shared part before the road's own part.
           groups: [
-            { name: 'first_load', tags: ['$initial'], priority: 3 },
-            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in_shared' ? 'sign_in_shared' : null), priority: 2 },
-            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in' ? 'sign_in' : null), priority: 1 },
+            { name: 'first_load', tags: ['$initial'], priority: 10 },
+            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in_shared' ? 'sign_in_shared' : null), priority: 9 },
+            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in' ? 'sign_in' : null), priority: 8 },
+            ...ROADS.map(([road], i) => ({ name: (id: string, ctx: Rolldown.ChunkingContext) => (roadChunk(id, ctx) === road ? road : null), priority: 7 - i })),
+            // A ride passes all three trip screens: their own code comes in one file with the first,
+            // apart from the trip's shared chunk, which other screens load too.
+            { name: (id: string) => (onRoad(id, TRIP) ? 'trip_screens' : null), priority: 4 },
           ],
         },
       },

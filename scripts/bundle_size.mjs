@@ -21,7 +21,8 @@ const ROADS = [
   // What the onboarding, code and sign-up screens load beyond the first load.
   // `wholeBudgetKb`: the road with the first load counted in, what a new rider downloads from the first byte to the sign-up form.
   { name: 'sign-in road', from: ['src/screens/auth/onbording_screen.tsx', 'src/screens/auth/onmobile2_screen.tsx', 'src/screens/auth/onmobile3_screen.tsx'], beyond: 'first load', budgetKb: 40, wholeBudgetKb: 40 },
-  { name: 'dashboard', fromFiles: /^assets\/map_screen-[^/]*\.js$/ },
+  // The dashboard screen's code comes in its road's chunk.
+  { name: 'dashboard', fromFiles: /^assets\/dashboard-[\w-]+\.js$/ },
   { name: 'ride screens', fromFiles: /^assets\/(my_rental_screen|my_ride_detail_screen|driver_rental_ride_screen)-[\w-]+\.js$/ },
   // From the ride detail's "Invoice" to the preview's first page, for a ride with addresses in all
   // four scripts the preview has faces for (each face is fetched only for a text in its script).

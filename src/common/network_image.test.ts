@@ -7,21 +7,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A codec that reads the size from the bytes' text ("100x40") and renders "PNG wxh". */
-function textCodec(): ImageCodec & { rendered: PixelSize[] } {
-  const rendered: PixelSize[] = [];
-  return {
-    rendered,
-    async size(bytes) {
+/** A codec that reads the size from the bytes' text ("100x40") and renders "PNG wxh"; it counts its decodes. */
+function textCodec(): ImageCodec & { decodes: number } {
+  const codec = {
+    decodes: 0,
+    async drawPng(bytes: Blob, sizeFor: (natural: PixelSize) => PixelSize) {
+      codec.decodes++;
       const m = /(\d+)x(\d+)/.exec(await bytes.text());
       if (!m) throw new Error('not an image');
-      return { width: Number(m[1]), height: Number(m[2]) };
-    },
-    async renderPng(_bytes, size) {
-      rendered.push(size);
-      return new TextEncoder().encode(`PNG ${size.width}x${size.height}`);
+      const size = sizeFor({ width: Number(m[1]), height: Number(m[2]) });
+      return { png: new TextEncoder().encode(`PNG ${size.width}x${size.height}`), size };
     },
   };
+  return codec;
 }
 
 describe('the icon size rule', () => {
@@ -41,15 +39,18 @@ describe('network images', () => {
   it('resizeImage draws the whole image at the rule size', async () => {
     const codec = textCodec();
     provideImageCodec(codec);
-    expect(new TextDecoder().decode(await resizeImage(new TextEncoder().encode('100x40')))).toBe('PNG 50x20');
+    const { png, size } = await resizeImage(new TextEncoder().encode('100x40'));
+    expect([new TextDecoder().decode(png), size]).toEqual(['PNG 50x20', { width: 50, height: 20 }]);
   });
 
-  it('a driver icon is the resized image; an empty or "undefined" address asks nothing', async () => {
-    provideImageCodec(textCodec());
+  it('a driver icon is the resized image, decoded once; an empty or "undefined" address asks nothing', async () => {
+    const codec = textCodec();
+    provideImageCodec(codec);
     const fetchMock = vi.fn(async () => new Response('40x100', { status: 200 }));
     vi.stubGlobal('fetch', fetchMock);
     const icon = await networkMarkerIcon('http://127.0.0.1/images/car.svg');
-    expect(icon).toMatchObject({ kind: 'image', width: 20, height: 50 });
+    expect(icon).toMatchObject({ kind: 'image', width: 20, height: 50, url: `data:image/png;base64,${btoa('PNG 20x50')}` });
+    expect(codec.decodes).toBe(1);
     expect(await networkMarkerIcon('')).toEqual({ kind: 'default' });
     expect(await networkMarkerIcon('http://127.0.0.1/undefined')).toEqual({ kind: 'default' });
     expect(fetchMock).toHaveBeenCalledTimes(1);

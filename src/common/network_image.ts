@@ -18,30 +18,28 @@ export function resizedSize(width: number, height: number): PixelSize {
   return { width: Math.round((width / height) * ICON_LONGER_SIDE), height: ICON_LONGER_SIDE };
 }
 
+/** PNG bytes and the pixel size they were drawn at. */
+export interface ScaledPng {
+  png: Uint8Array;
+  size: PixelSize;
+}
+
 /** Decoding and drawing of encoded image bytes (the browser's own; tests give a double). */
 export interface ImageCodec {
-  size(bytes: Blob): Promise<PixelSize>;
-  /** The whole image drawn into a width-by-height PNG. */
-  renderPng(bytes: Blob, size: PixelSize): Promise<Uint8Array>;
+  /** The image decoded once and drawn whole into a PNG of the size `sizeFor` gives for its own. */
+  drawPng(bytes: Blob, sizeFor: (natural: PixelSize) => PixelSize): Promise<ScaledPng>;
 }
 
-async function withImage<T>(bytes: Blob, use: (img: HTMLImageElement) => T | Promise<T>): Promise<T> {
-  const url = URL.createObjectURL(bytes);
-  try {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    if (!img.naturalWidth || !img.naturalHeight) throw new Error('the image has no size');
-    return await use(img);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
+// One decode per image: every address the page loads, even a local one, costs a fetch of its own.
 const browserCodec: ImageCodec = {
-  size: (bytes) => withImage(bytes, (img) => ({ width: img.naturalWidth, height: img.naturalHeight })),
-  renderPng: (bytes, size) =>
-    withImage(bytes, async (img) => {
+  async drawPng(bytes, sizeFor) {
+    const url = URL.createObjectURL(bytes);
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      if (!img.naturalWidth || !img.naturalHeight) throw new Error('the image has no size');
+      const size = sizeFor({ width: img.naturalWidth, height: img.naturalHeight });
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
       canvas.height = size.height;
@@ -50,8 +48,11 @@ const browserCodec: ImageCodec = {
       context.drawImage(img, 0, 0, size.width, size.height);
       const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
       if (!png) throw new Error('the image could not be encoded');
-      return new Uint8Array(await png.arrayBuffer());
-    }),
+      return { png: new Uint8Array(await png.arrayBuffer()), size };
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  },
 };
 
 let codec: ImageCodec = browserCodec;
@@ -61,11 +62,10 @@ export function provideImageCodec(next: ImageCodec): void {
   codec = next;
 }
 
-/** PNG bytes of the image scaled so that its longer side is 50 pixels. */
-export async function resizeImage(bytes: Uint8Array | Blob): Promise<Uint8Array> {
+/** The image scaled so that its longer side is 50 pixels, as PNG bytes with their size. */
+export function resizeImage(bytes: Uint8Array | Blob): Promise<ScaledPng> {
   const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
-  const size = await codec.size(blob);
-  return codec.renderPng(blob, resizedSize(size.width, size.height));
+  return codec.drawPng(blob, (natural) => resizedSize(natural.width, natural.height));
 }
 
 /** The request's own time limit (shorter than a backend call's); a late request is aborted too. */
@@ -78,7 +78,7 @@ async function timeLimit<T>(start: (signal: AbortSignal) => Promise<T>, what: st
 }
 
 /** The image at `url` as small PNG bytes; rejects (never hangs) when it cannot be had. */
-export function getNetworkImage(url: string): Promise<Uint8Array> {
+export function getNetworkImage(url: string): Promise<ScaledPng> {
   return timeLimit(async (signal) => {
     const response = await fetch(url, { credentials: 'omit', signal });
     if (response.status !== 200) throw new Error(`status ${response.status}`);
@@ -102,8 +102,7 @@ export function forgetNetworkIcons(): void {
 }
 
 async function loadMarkerIcon(url: string): Promise<MarkerIcon> {
-  const png = await getNetworkImage(url);
-  const size = await codec.size(new Blob([png as BlobPart], { type: 'image/png' }));
+  const { png, size } = await getNetworkImage(url);
   return { kind: 'image', url: pngDataUrl(png), width: size.width, height: size.height };
 }
 

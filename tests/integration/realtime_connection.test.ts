@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server';
 import { captureDebugLog } from '../../src/api/client/debug_log';
-import { createConnection, GREETING, type RealtimeSocket } from '../../src/api/realtime/realtime_socket';
+import type { Socket } from 'socket.io-client';
+import { createConnection, GREETING, openSocket, type RealtimeSocket } from '../../src/api/realtime/realtime_socket';
 import { LosslessNumber } from '../../src/util/json';
 
 let backend: DevBackend;
@@ -86,5 +87,21 @@ describe('the realtime connection against the dev-backend', () => {
     expect(backend.realtime.connections).toBe(0);
     connection.connect();
     await vi.waitFor(() => expect(heard().filter(([e]) => e === 'message')).toHaveLength(2));
+  });
+
+  it('connect() again while the line is open but the server has not answered yet asks for one session only', async () => {
+    let raw: Socket | undefined;
+    connection = createConnection(backend.url, (address) => (raw = openSocket(address) as Socket));
+    await vi.waitFor(() => expect(connection!.connected).toBe(true));
+    connection.disconnect();
+    // Between the line coming up and the server's answer to the session asked for, more asks.
+    raw!.io.once('open', () => {
+      connection!.connect();
+      connection!.connect();
+    });
+    connection.connect();
+    await vi.waitFor(() => expect(heard().filter(([e]) => e === 'message')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 300));
+    expect([heard().filter(([e]) => e === 'message'), sockets().length, connection.connected]).toEqual([[['message', GREETING], ['message', GREETING]], 1, true]);
   });
 });

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapService } from '../../platform/map_service/fake';
-import { provideMapService } from '../../platform/map_service';
-import { decodePolyline, directionsQuery, DIRECTIONS_TIME_LIMIT_MS, PolylinePoints, routeFromReply } from './route_polyline';
+import { provideMapService, type MapServiceReply } from '../../platform/map_service';
+import { decodePolyline, directionsQuery, DIRECTIONS_TIME_LIMIT_MS, KEPT_LEGS, PolylinePoints, routeFromReply } from './route_polyline';
 
 const recorded = readFileSync(join(process.cwd(), 'tests/fixtures/map-services/GetDirectionsResponse.json'), 'utf8');
 
@@ -64,5 +64,38 @@ describe('the route-polyline facility', () => {
     const pending = new PolylinePoints().getRouteBetweenCoordinates({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 });
     await vi.advanceTimersByTimeAsync(DIRECTIONS_TIME_LIMIT_MS);
     expect(await pending).toEqual([]);
+  });
+
+  it('a leg is asked once, at once or later, while a leg with no points is asked again', async () => {
+    let answer: MapServiceReply | Error = { status: 200, text: recorded };
+    const service = new FakeMapService(() => answer);
+    provideMapService(service);
+    const route = (lat: number) => new PolylinePoints().getRouteBetweenCoordinates({ latitude: lat, longitude: 2 }, { latitude: 3, longitude: 4 });
+    const [a, b] = await Promise.all([route(1), route(1)]);
+    const later = await route(1);
+    expect([a, b, later].map((p) => p.length)).toEqual([222, 222, 222]);
+    expect(service.requests).toHaveLength(1);
+    answer = new Error('offline');
+    expect(await route(5)).toEqual([]);
+    answer = { status: 200, text: recorded };
+    expect(await route(5)).toHaveLength(222);
+    expect(service.requests).toHaveLength(3);
+  });
+
+  it('keeps the most recently asked legs only, each per map service', async () => {
+    const service = new FakeMapService(() => ({ status: 200, text: recorded }));
+    provideMapService(service);
+    const route = (lat: number) => new PolylinePoints().getRouteBetweenCoordinates({ latitude: lat, longitude: 2 }, { latitude: 3, longitude: 4 });
+    for (let i = 0; i <= KEPT_LEGS; i++) await route(i);
+    // The first leg went when the one past the limit came; the second, asked again, stays.
+    await route(1);
+    await route(KEPT_LEGS + 1);
+    await route(1);
+    await route(0);
+    expect(service.requests).toHaveLength(KEPT_LEGS + 3);
+    const other = new FakeMapService(() => ({ status: 200, text: recorded }));
+    provideMapService(other);
+    await route(1);
+    expect(other.requests).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { mapApiKey } from '../../config/config';
 import { delay } from '../../core/timers';
 import { mapPosition, type MapPosition } from '../../platform/map/types';
+import { mapService, type MapService } from '../../platform/map_service';
 import { isJsonObject, parseJson } from '../../util/json';
 import { decimalText } from '../../util/wire_text';
 import { debugLog } from '../client/debug_log';
@@ -81,14 +82,44 @@ export function routeFromReply(status: number, text: string): MapPosition[] {
   return typeof points === 'string' ? decodePolyline(points) : [];
 }
 
+/** How many legs are kept: a ride's approach and its drops, with room to spare. */
+export const KEPT_LEGS = 32;
+
+/**
+ * Legs by query, per map service: a driver who has not moved, or two screens drawing the same leg,
+ * ask for it once. A leg with no points is not kept, so the next ask tries again.
+ */
+const legs = new WeakMap<MapService, Map<string, Promise<MapPosition[]>>>();
+
+async function askLeg(query: string): Promise<MapPosition[]> {
+  const timedOut: MapServiceOutcome = { kind: 'error', error: new Error('Directions took too long') };
+  const outcome = await Promise.race([mapServiceGet(DIRECTIONS_PATH, query), delay(DIRECTIONS_TIME_LIMIT_MS).then(() => timedOut)]);
+  if (outcome.kind === 'error') return [];
+  const points = routeFromReply(outcome.status, outcome.text);
+  if (points.length === 0) debugLog(`directions: no route (${outcome.status})`);
+  return points;
+}
+
 /** The route-polyline facility: one Directions request per leg. */
 export class PolylinePoints {
-  async getRouteBetweenCoordinates(origin: RoutePoint, destination: RoutePoint): Promise<MapPosition[]> {
-    const timedOut: MapServiceOutcome = { kind: 'error', error: new Error('Directions took too long') };
-    const outcome = await Promise.race([mapServiceGet(DIRECTIONS_PATH, directionsQuery(origin, destination)), delay(DIRECTIONS_TIME_LIMIT_MS).then(() => timedOut)]);
-    if (outcome.kind === 'error') return [];
-    const points = routeFromReply(outcome.status, outcome.text);
-    if (points.length === 0) debugLog(`directions: no route (${outcome.status})`);
-    return points;
+  getRouteBetweenCoordinates(origin: RoutePoint, destination: RoutePoint): Promise<MapPosition[]> {
+    const service = mapService();
+    let kept = legs.get(service);
+    if (!kept) legs.set(service, (kept = new Map()));
+    const query = directionsQuery(origin, destination);
+    const known = kept.get(query);
+    if (known) {
+      // The most recently asked stay longest.
+      kept.delete(query);
+      kept.set(query, known);
+      return known;
+    }
+    const asking = askLeg(query);
+    kept.set(query, asking);
+    if (kept.size > KEPT_LEGS) kept.delete(kept.keys().next().value as string);
+    void asking.then((points) => {
+      if (points.length === 0 && kept.get(query) === asking) kept.delete(query);
+    });
+    return asking;
   }
 }

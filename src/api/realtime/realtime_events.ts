@@ -198,12 +198,14 @@ const OWN_CLOSE = 'io client disconnect';
 /**
  * Runs fn each time the connection is back after a drop seen here: never on a first connect, nor
  * after a close of the app's own (the acceptance closes and reopens the app-wide connection).
- * The returned function stops it.
+ * `atDrop` runs when the line goes. The returned function stops both.
  */
-export function afterReconnect(connection: RealtimeConnection, fn: () => void): () => void {
+export function afterReconnect(connection: RealtimeConnection, fn: () => void, atDrop?: () => void): () => void {
   let dropped = false;
   const down: EventHandler = (reason) => {
-    if (reason !== OWN_CLOSE) dropped = true;
+    if (reason === OWN_CLOSE) return;
+    dropped = true;
+    atDrop?.();
   };
   const back: EventHandler = () => {
     if (!dropped) return;

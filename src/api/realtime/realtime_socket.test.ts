@@ -7,15 +7,19 @@ type Handler = (...args: unknown[]) => void;
 /** A client socket double: connect() completes when the test says so. */
 class FakeClientSocket {
   connected = false;
+  /** Connecting, connected or reconnecting by itself: from connect() to disconnect(). */
+  active = false;
   readonly handlers = new Map<string, Handler[]>();
   readonly wire: Array<[string, unknown]> = [];
   connectCalls = 0;
   connect() {
     this.connectCalls++;
+    this.active = true;
     return this;
   }
   disconnect() {
     this.connected = false;
+    this.active = false;
     return this;
   }
   on(event: string, handler: Handler) {
@@ -71,12 +75,18 @@ describe('RealtimeSocket', () => {
     ]);
   });
 
-  it('connect() on a connected socket does nothing', () => {
+  it('connect() on a socket on its way, connected or reconnecting by itself does nothing; after a disconnect it connects', () => {
     const { client, socket } = open();
+    socket.connect();
     socket.connect();
     client.up();
     socket.connect();
+    client.connected = false;
+    socket.connect();
     expect(client.connectCalls).toBe(1);
+    socket.disconnect();
+    socket.connect();
+    expect([client.connectCalls, socket.connects]).toEqual([2, 5]);
   });
 
   it('disconnect keeps the handlers; dispose with nothing waiting removes every one at once', () => {

@@ -23,7 +23,7 @@ export interface OwnedConnection extends RealtimeConnection {
 }
 
 /** The part of a Socket.IO client socket used here; tests may hand in a double. */
-export type ClientSocket = Pick<Socket, 'connect' | 'disconnect' | 'on' | 'off' | 'emit' | 'removeAllListeners' | 'connected'>;
+export type ClientSocket = Pick<Socket, 'connect' | 'disconnect' | 'on' | 'off' | 'emit' | 'removeAllListeners' | 'connected' | 'active'>;
 
 const parser = { Encoder, Decoder };
 
@@ -85,7 +85,9 @@ export class RealtimeSocket implements OwnedConnection {
 
   connect(): void {
     this.connects++;
-    if (this.disposed || this.socket.connected) return;
+    // On its way (or reconnecting by itself) is as good as connected: another connect() then would
+    // ask the server for a second session on the same line, and the line drops.
+    if (this.disposed || this.socket.connected || this.socket.active) return;
     this.closed = false;
     this.socket.connect();
   }

@@ -11,8 +11,19 @@ export class MapServiceGeocoder implements Geocoder {
     private readonly timeLimitMs = TIME_LIMIT_MS,
   ) {}
 
-  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+  /** Lookups on their way, by query: a point asked again before its answer shares that request. */
+  private readonly asking = new Map<string, Promise<Placemark[]>>();
+
+  placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
     const query = `latlng=${encodeURIComponent(`${latitude},${longitude}`)}&key=${encodeURIComponent(this.key())}`;
+    const known = this.asking.get(query);
+    if (known) return known;
+    const lookup = this.lookUp(query).finally(() => this.asking.delete(query));
+    this.asking.set(query, lookup);
+    return lookup;
+  }
+
+  private async lookUp(query: string): Promise<Placemark[]> {
     const request = this.service().get({ path: REVERSE_GEOCODE_PATH, query, headers: { Accept: 'application/json' } });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {

@@ -54,4 +54,19 @@ describe('MapServiceGeocoder', () => {
     await seen;
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('a point asked again before its answer shares the request; asked after it, it is asked anew', async () => {
+    const service = new FakeMapService(undefined, true);
+    const geocoder = new MapServiceGeocoder(() => service, () => 'k');
+    const [a, b, other] = [geocoder.placemarkFromCoordinates(1, 2), geocoder.placemarkFromCoordinates(1, 2), geocoder.placemarkFromCoordinates(1, 3)];
+    expect(service.requests).toHaveLength(2);
+    service.release(0, { status: 200, text: fixture('ReverseGeocodeResponse.json') });
+    service.release(1, new TypeError('Failed to fetch'));
+    expect([(await a)[0]?.locality, (await b)[0]?.locality]).toEqual(['Sydney', 'Sydney']);
+    await expect(other).rejects.toThrow('Failed to fetch');
+    const again = geocoder.placemarkFromCoordinates(1, 2);
+    expect(service.requests).toHaveLength(3);
+    service.release(2, { status: 200, text: fixture('ReverseGeocodeResponse.json') });
+    expect((await again)[0]?.locality).toBe('Sydney');
+  });
 });

@@ -11,7 +11,7 @@ import { PinState } from '../../state/pin_state';
 import { UserState } from '../../state/user_state';
 import { parseJson } from '../../util/json';
 import { _CustomLocationSelectScreenState, pinCamera, type PinChooserDeps, type PinPlace } from './custom_location_select_screen_state';
-import type { HomeScreenArgs } from './home_screen_state';
+import { PICKUP_ICON, type HomeScreenArgs } from './home_screen_state';
 
 useCleanApp();
 const pathOf = (r: HttpRequest) => r.url.replace(/^.*\/customer\//, '');
@@ -64,7 +64,7 @@ describe('the pin chooser', () => {
     expect(state.camera).toEqual({ target: { latitude: 28.6139, longitude: 77.209 }, zoom: 13 });
     state.initState();
     await settle();
-    expect(state.pinMarkers).toEqual([expect.objectContaining({ id: '1', position: { latitude: 21.17, longitude: 72.83 }, icon: { kind: 'image', url: 'assets/pickup.png', width: 66, height: 80 } })]);
+    expect(state.pinMarkers).toEqual([expect.objectContaining({ id: '1', position: { latitude: 21.17, longitude: 72.83 }, icon: { kind: 'image', url: PICKUP_ICON, width: 66, height: 80 } })]);
     expect(geocoder.asked.map((a) => a.at)).toEqual([
       [21.17, 72.83],
       [21.17, 72.83],

@@ -14,6 +14,7 @@ import { register } from '../../core/registry';
 import { provideMapService } from '../../platform/map_service';
 import { FakeMapService } from '../../platform/map_service/fake';
 import { HomeScreen } from './home_screen';
+import { PICKUP_ICON } from './home_screen_state';
 
 const fakes = useCleanApp();
 const engine = new FakeMapEngine();
@@ -57,7 +58,7 @@ describe('the booking map screen', () => {
     expect(map.options.camera).toEqual({ target: { latitude: 28.6139, longitude: 77.209 }, zoom: 15 });
     expect(map.options.showMyLocation).toBe(true);
     expect(map.markers.map((m) => m.id)).toEqual(['origin', 'destination']);
-    expect(map.marker('origin')!.icon).toEqual({ kind: 'image', url: 'assets/pickup.png', width: 64, height: 80 });
+    expect(map.marker('origin')!.icon).toEqual({ kind: 'image', url: PICKUP_ICON, width: 64, height: 80 });
 
     const modual = register(new Modual_CalculateController());
     await act(async () => {

@@ -15,6 +15,11 @@ import { nullText } from '../../util/wire_text';
 import { openCouponSheet, openPaymentSheet, PlaceCard } from './home_sheets';
 import { _HomeScreenState, defaultHomeDeps, type HomeScreenArgs } from './home_screen_state';
 import './home_screen.css';
+import angleRightPng from '../../assets/icons/angle-right-small.png';
+import arrowLeftPng from '../../assets/icons/arrow-left.png';
+import couponPng from '../../assets/icons/coupon.png';
+import paymentPng from '../../assets/icons/payment.png';
+import userSvg from '../../assets/icons/user.svg';
 
 const FIT_MARGIN_PX = 40;
 // A place pin stands this high above its point.
@@ -33,7 +38,7 @@ function CategoryList({ state }: { state: _HomeScreenState }): ComponentChild {
                 {row.name}
                 {chosen ? (
                   <span class="category-capacity">
-                    <img src="assets/svgpicture/user.svg" alt="" height={15} />
+                    <img src={userSvg} alt="" height={15} />
                     {row.passengerCapacity}
                   </span>
                 ) : null}
@@ -58,18 +63,18 @@ function Bar({ state }: { state: _HomeScreenState }): ComponentChild {
     <div class="booking-bar">
       <div class="booking-bar-top">
         <button type="button" class="bar-row" data-testid="booking.paymentRow" onClick={() => openPaymentSheet(state)}>
-          <img src="assets/payment.png" alt="" width={30} height={30} />
+          <img src={paymentPng} alt="" width={30} height={30} />
           <span class="bar-title" data-testid="booking.paymentName">{pay.selectedPaymentName}</span>
-          <img src="assets/angle-right-small.png" alt="" height={30} />
+          <img src={angleRightPng} alt="" height={30} class="rtl-mirror" />
         </button>
         <div class="bar-divider" />
         <button type="button" class="bar-row" data-testid="booking.couponRow" onClick={() => void openCouponSheet(state)}>
-          <img src="assets/coupon.png" alt="" width={30} height={30} />
+          <img src={couponPng} alt="" width={30} height={30} />
           <span class="bar-texts">
             <span class="bar-title" data-testid="booking.couponTitle">{pay.coupAdded === '' ? t('Coupon') : pay.coupAdded}</span>
             <span class="bar-sub">{pay.coupAdded !== '' ? t('Coupon applied') : ''}</span>
           </span>
-          <img src="assets/angle-right-small.png" alt="" height={30} />
+          <img src={angleRightPng} alt="" height={30} class="rtl-mirror" />
         </button>
       </div>
       <div class={state.canBook ? 'book-active' : 'book-inert'}>
@@ -138,7 +143,7 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
         testId="booking.map"
       />
       <button type="button" class="home-back" data-testid="booking.back" onClick={() => state.leave()}>
-        <img src="assets/arrow-left.png" alt="Back" height={20} style={{ filter: dark ? 'invert(1)' : 'none' }} />
+        <img src={arrowLeftPng} alt="Back" height={20} style={{ filter: dark ? 'invert(1)' : 'none' }} />
       </button>
       {state.modual.isLoading ? (
         <div class="home-loading" data-testid="booking.loading">

@@ -15,7 +15,7 @@ import { UserState } from '../../state/user_state';
 import { parseJson } from '../../util/json';
 import { firstAcceptance, resetAcceptances } from '../../api/realtime/realtime_acceptance';
 import { appConnection, setAppConnection } from '../../api/realtime/realtime_connection';
-import { _HomeScreenState, type HomeScreenDeps } from './home_screen_state';
+import { _HomeScreenState, PICKUP_ICON, type HomeScreenDeps } from './home_screen_state';
 
 const fakes = useCleanApp();
 
@@ -114,7 +114,7 @@ describe('the booking map', () => {
     expect(state.currencyText).toBe('₹');
     expect(bodyOf(http.sent[0]!)).toMatchObject({ uid: '57', mid: '0', pickup_lat_lon: '21.17,72.83', drop_lat_lon: '21.2,72.9', drop_lat_lon_list: [] });
     expect(state.markerList.map((m) => m.id)).toEqual(['origin', 'destination', 'marker_0', 'marker_1']);
-    expect(state.markers.get('origin')!.icon).toEqual({ kind: 'image', url: 'assets/pickup.png', width: 66, height: 80 });
+    expect(state.markers.get('origin')!.icon).toEqual({ kind: 'image', url: PICKUP_ICON, width: 66, height: 80 });
     expect(state.markers.get('marker_0')!.icon).toMatchObject({ url: expect.stringMatching(/images\/car_map\.svg$/) });
     expect(state.polylines.get('poly')).toMatchObject({ color: '#4caf50', width: 3, cap: 'butt', join: 'miter' });
     expect(state.polylines.get('poly')!.points).toHaveLength(2);

@@ -36,9 +36,11 @@ import { holdVehicleRow } from './held_vehicle';
 import { bookRide, type BookDeps } from './home_book';
 import { PaymentCouponChoice } from './home_payment_coupon';
 import { loadAssetText } from '../../common/asset_text';
+import dropPng from '../../assets/icons/drop.png';
+import pickupPng from '../../assets/icons/pickup.png';
 
-export const PICKUP_ICON = 'assets/pickup.png';
-export const DROP_ICON = 'assets/drop.png';
+export const PICKUP_ICON = pickupPng;
+export const DROP_ICON = dropPng;
 export const DARK_STYLE_ASSET = 'assets/dark_mode_style.json';
 // The map draws in its own layer, where CSS variables do not reach: the theme's green as a colour.
 export const ROUTE_COLOR = cssColor(theamcolore);

@@ -9,6 +9,7 @@ import { UserState } from '../../state/user_state';
 import { decimalText } from '../../util/wire_text';
 import { PaymentCouponChoice, type CouponResult } from './home_payment_coupon';
 import type { _HomeScreenState } from './home_screen_state';
+import arrowLeftPng from '../../assets/icons/arrow-left.png';
 
 const WALLET_MASK = 'url(assets/svgpicture/wallet.svg)';
 
@@ -87,7 +88,7 @@ export function CouponSheet({ state }: { state: _HomeScreenState }): ComponentCh
     <div class="coupon-sheet" data-testid="booking.couponSheet">
       <div class="coupon-top">
         <button type="button" class="icon-button" data-testid="booking.couponBack" onClick={() => close()}>
-          <img src="assets/arrow-left.png" alt="Back" height={20} class="theme-icon" />
+          <img src={arrowLeftPng} alt="Back" height={20} class="theme-icon" />
         </button>
         <span class="coupon-top-title">{t('All coupons')}</span>
       </div>

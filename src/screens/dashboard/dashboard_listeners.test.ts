@@ -236,6 +236,24 @@ describe('connection life', () => {
     expect(stackNames()).toEqual(['MapScreen', 'DriverListScreen']);
   });
 
+  it.each([
+    ['a search under way at the drop and when back asks for its offers once', '77', '77', 'transport close', [{ uid: expect.anything() as unknown, request_id: '77', d_id: [] }]],
+    ['a request made since the drop was offered on the line that is back: nothing', '', '78', 'transport close', []],
+    ['another request than the one searched at the drop: nothing', '77', '78', 'transport close', []],
+    ['a close of the app\'s own is no drop: nothing', '77', '77', 'io client disconnect', []],
+  ])('%s', (_label, searchedAtDrop, searchedWhenBack, reason, asked) => {
+    kit = dashboardKit();
+    RequestState.requestRunning = searchedAtDrop !== '';
+    RequestState.requestId = searchedAtDrop || '76';
+    kit.connection.connected = false;
+    for (const h of [...(kit.connection.handlers.get('disconnect') ?? [])]) h(reason);
+    RequestState.requestRunning = true;
+    RequestState.requestId = searchedWhenBack;
+    kit.connection.reconnect();
+    kit.connection.reconnect();
+    expect(kit.connection.sent('load_bidding_data')).toEqual(asked);
+  });
+
   it('no countdown frame outlives the dashboard', () => {
     kit = dashboardKit({ calculate: reply(200, calculateReply()) });
     return register(new CalculateController())

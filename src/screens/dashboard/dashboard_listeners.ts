@@ -98,12 +98,23 @@ export class DashboardListeners {
     void restoreKeptTrip();
   }
 
-  /** Offers sent while the line was down are lost: a search under way asks for them again. */
+  /**
+   * Offers sent while the line was down are lost: a search under way then, and still under way,
+   * asks for them again. A request made since was offered on the line that is back, so nothing of
+   * it was lost (and an answer to the ask would end its search on the spot).
+   */
   private offersAgainAfterDrop(connection: OwnedConnection): () => void {
-    return afterReconnect(connection, () => {
-      const searching = RequestState.requestRunning || searchOnScreen();
-      if (searching && RequestState.requestId !== '' && !this.disposed) this.sheet.request.socatloadbidinfdata();
-    });
+    const searching = () => RequestState.requestRunning || searchOnScreen();
+    let searchedAtDrop = '';
+    return afterReconnect(
+      connection,
+      () => {
+        const missed = searchedAtDrop;
+        searchedAtDrop = '';
+        if (missed !== '' && searching() && RequestState.requestId === missed && !this.disposed) this.sheet.request.socatloadbidinfdata();
+      },
+      () => (searchedAtDrop = searching() ? RequestState.requestId : ''),
+    );
   }
 
   /** Closes this dashboard's connection (not whatever the app-wide slot holds by now). */

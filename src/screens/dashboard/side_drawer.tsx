@@ -6,6 +6,7 @@ import { nullText } from '../../util/wire_text';
 import type { DrawerActions } from './drawer_actions';
 import { MaskIcon } from './icon';
 import type { _MapScreenState } from './map_screen_state';
+import starFillSvg from '../../assets/icons/star-fill.svg';
 
 function Avatar({ state, drawer }: { state: _MapScreenState; drawer: DrawerActions }): ComponentChild {
   const record = state.customerRecord ?? {};
@@ -51,7 +52,7 @@ export function SideDrawer({ state, drawer }: { state: _MapScreenState; drawer: 
             <div class="drawer-rating" style={{ color: plain }} data-testid="drawer.rating">
               {/* No rating yet: nothing to show but the star. */}
               <span>{rating === undefined ? '' : String(rating)}</span>
-              <MaskIcon src="assets/svgpicture/star-fill.svg" size={14} color="var(--accent)" />
+              <MaskIcon src={starFillSvg} size={14} color="var(--accent)" />
             </div>
           </>
         )}

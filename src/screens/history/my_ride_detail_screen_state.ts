@@ -15,6 +15,8 @@ import type { MapPosition, MarkerIcon, MarkerSpec, PolylineSpec } from '../../pl
 import { dropMarkers, originMarker, placePosition, routeLegs, routeLine } from './ride_detail_map';
 import { rideDetailText, type RideDetailText } from './ride_detail_rows';
 import { readStoredRider, type StoredRider } from './stored_rider';
+import dropPng from '../../assets/icons/drop.png';
+import pickupPng from '../../assets/icons/pickup.png';
 
 export interface RideDetailDeps {
   readRider: () => Promise<StoredRider>;
@@ -122,12 +124,12 @@ export class _MyRideDetailScreenState extends ScreenState {
   }
 
   private async addMarker(position: MapPosition): Promise<void> {
-    this.putMarkers([originMarker(position, await this.deps.icon('assets/pickup.png'))]);
+    this.putMarkers([originMarker(position, await this.deps.icon(pickupPng))]);
   }
 
   private async addDropMarkers(): Promise<void> {
     if (this.dropPoints.length === 0) return;
-    this.putMarkers(dropMarkers(this.dropPoints, await this.deps.icon('assets/drop.png')));
+    this.putMarkers(dropMarkers(this.dropPoints, await this.deps.icon(dropPng)));
   }
 
   /** The route leg after leg, each waited for; a leg without a route adds no points. */

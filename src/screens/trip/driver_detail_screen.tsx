@@ -14,6 +14,8 @@ import { _DriverDetailScreenState } from './driver_detail_screen_state';
 import { TimerScreen } from './timer_screen';
 import { commonbottomsheetcancelflow } from './trip_sheet';
 import './driver_detail_screen.css';
+import arrowLeftPng from '../../assets/icons/arrow-left.png';
+import starFillSvg from '../../assets/icons/star-fill.svg';
 
 export interface DriverDetailScreenProps {
   pickupLat: number;
@@ -67,7 +69,7 @@ export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenP
         <MapView camera={camera} markers={markers} polylines={polylines} styleText={state.mapStyle} showMyLocation fit={fit} testId="driverdetail.map" />
       </div>
       <button type="button" class="driverdetail-back" aria-label="Back" data-testid="driverdetail.back" onClick={() => state.goHome()}>
-        <img src="assets/arrow-left.png" alt="" width={20} height={20} />
+        <img src={arrowLeftPng} alt="" width={20} height={20} />
       </button>
       <div class="driverdetail-panel" style={{ color }} data-bottom-action>
         <div class="driverdetail-handle" />
@@ -107,7 +109,7 @@ export function DriverDetailScreen({ pickupLat, pickupLng }: DriverDetailScreenP
             <button type="button" class="driverdetail-photo" data-testid="driverdetail.photo" onClick={() => state.openProfile()}>
               <img src={serverAsset(nullText(d?.profileImage))} alt="" />
               <span class="driverdetail-rating">
-                {nullText(d?.rating)} <img src="assets/svgpicture/star-fill.svg" alt="" width={11} height={11} />
+                {nullText(d?.rating)} <img src={starFillSvg} alt="" width={11} height={11} />
               </span>
             </button>
           </div>

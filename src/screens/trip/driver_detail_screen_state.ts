@@ -29,11 +29,12 @@ import { driverdetailbottomsheet } from './driver_profile_sheet_state';
 import { currentIds } from './timer_screen_state';
 import { catchUpOnReconnect } from './trip_catch_up';
 import { loadAssetText } from '../../common/asset_text';
+import pickupPng from '../../assets/icons/pickup.png';
 
 export const PICKUP_MARKER_ID = 'origin';
 export const DRIVER_MARKER_ID = 'destination';
 export const ROUTE_ID = 'poly';
-export const PICKUP_ICON_ASSET = 'assets/pickup.png';
+export const PICKUP_ICON_ASSET = pickupPng;
 export const FIRST_REDRAW_MS = 2000;
 export const SECOND_REDRAW_MS = 3000;
 

@@ -8,6 +8,8 @@ import { ThemeState } from '../../theme/color_notifier';
 import { nullText } from '../../util/wire_text';
 import { _DriverListScreenState, formatTime, type Offer } from './driver_list_screen_state';
 import './driver_list_screen.css';
+import arrowLeftPng from '../../assets/icons/arrow-left.png';
+import starFillSvg from '../../assets/icons/star-fill.svg';
 
 function OfferCard({ state, offer, index }: { state: _DriverListScreenState; offer: Offer; index: number }): ComponentChild {
   const inert = state.handingOver;
@@ -27,7 +29,7 @@ function OfferCard({ state, offer, index }: { state: _DriverListScreenState; off
           <span class="offer-car">{nullText(offer.car_name)}</span>
           <span class="offer-name">{`${nullText(offer.first_name)} ${nullText(offer.last_name)}`}</span>
           <span class="offer-star">
-            <img src="assets/svgpicture/star-fill.svg" alt="" height={14} />
+            <img src={starFillSvg} alt="" height={14} />
             {nullText(offer.avg_star)}
           </span>
         </span>
@@ -56,7 +58,7 @@ export function DriverListScreen(): ComponentChild {
     <div class="offers-screen" data-testid="offers.screen">
       <div class="offers-bar">
         <button type="button" class="offers-back" aria-label="Back" onClick={() => state.back()} data-testid="offers.back">
-          <img src="assets/arrow-left.png" alt="" height={20} style={{ filter: dark ? 'invert(1)' : 'none' }} />
+          <img src={arrowLeftPng} alt="" height={20} style={{ filter: dark ? 'invert(1)' : 'none' }} />
         </button>
         <span class="offers-title">{t('Choose a driver')}</span>
       </div>

@@ -5,6 +5,7 @@ import { t } from '../../i18n/t';
 import { ThemeState } from '../../theme/color_notifier';
 import type { DriverProfile } from './driver_profile_sheet_state';
 import './driver_profile_sheet.css';
+import starFillSvg from '../../assets/icons/star-fill.svg';
 
 function Chips({ items, testId }: { items: readonly string[]; testId: string }): ComponentChild {
   return (
@@ -36,7 +37,7 @@ export function DriverProfileSheet({ profile }: { profile: DriverProfile }): Com
         <div class="profile-figure">
           <div class="profile-figure-label">{t('Rating')}</div>
           <div class="profile-figure-value" data-testid="profile.rating">
-            {profile.rating} <img src="assets/svgpicture/star-fill.svg" alt="" width={14} height={14} />
+            {profile.rating} <img src={starFillSvg} alt="" width={14} height={14} />
           </div>
         </div>
         <div class="profile-rule" />

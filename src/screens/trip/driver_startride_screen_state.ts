@@ -18,10 +18,11 @@ import { isJsonObject } from '../../util/json';
 import { catchUpOnReconnect } from './trip_catch_up';
 import { loadAssetText } from '../../common/asset_text';
 import { DriverCall } from './driver_call';
+import dropPng from '../../assets/icons/drop.png';
 
 export const DRIVER_MARKER_ID = 'origin';
 export const ROUTE_ID = 'poly';
-export const DROP_ICON_ASSET = 'assets/drop.png';
+export const DROP_ICON_ASSET = dropPng;
 export const REDRAW_AGAIN_MS = 3000;
 
 export const dropMarkerId = (index: number) => `drop_${index}`;

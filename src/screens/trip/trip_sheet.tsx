@@ -13,6 +13,8 @@ import { CounterBottomSheet } from './counter_bottom_sheet';
 import { RouteBlock } from './finding_ride_route';
 import { CancelFlow, CONFIRM_SHEET, defaultCancelDeps, REASONS_SHEET, TRIP_SHEET, type CancelFlowViews } from './trip_sheet_state';
 import './trip_sheet.css';
+import angleRightPng from '../../assets/icons/angle-right-small.png';
+import arrowLeftPng from '../../assets/icons/arrow-left.png';
 
 const views: CancelFlowViews = {
   trip: (flow) => ({ name: TRIP_SHEET, render: () => <TripSheet flow={flow} /> }),
@@ -40,7 +42,7 @@ export function TripSheet({ flow }: { flow: CancelFlow }): ComponentChild {
   useNotifier(flow, ThemeState.notifier);
   return (
     <div class="trip-sheet" data-testid="trip.sheet" data-bottom-action>
-      <CircleButton icon="assets/arrow-left.png" label="Back" onClick={() => flow.closeTrip()} testId="trip.arrow" corner="left" />
+      <CircleButton icon={arrowLeftPng} label="Back" onClick={() => flow.closeTrip()} testId="trip.arrow" corner="left" />
       <div class="trip-vehicle">
         <img src={serverAsset(BookingFare.vehicleMapImage)} alt="" width={50} height={50} />
         <div class="trip-vehicle-texts">
@@ -67,7 +69,7 @@ export function ReasonsSheet({ flow }: { flow: CancelFlow }): ComponentChild {
   const reasons = flow.reasonsCtl.cancelReasonModel?.rideCancelList;
   return (
     <div class="trip-sheet reasons" data-testid="reasons.sheet">
-      <CircleButton icon="assets/arrow-left.png" label="Back" onClick={() => flow.closeReasons()} testId="reasons.arrow" corner="left" />
+      <CircleButton icon={arrowLeftPng} label="Back" onClick={() => flow.closeReasons()} testId="reasons.arrow" corner="left" />
       <b class="trip-heading">Why do you want to cancel?</b>
       <span class="trip-muted">Please provide the reason for cancellation</span>
       {reasons ? (
@@ -75,7 +77,7 @@ export function ReasonsSheet({ flow }: { flow: CancelFlow }): ComponentChild {
           {reasons.map((r, i) => (
             <button type="button" key={r.id} class="reason-row" disabled={!flow.armed} onClick={() => r.id !== undefined && flow.chooseReason(r.id)} data-testid={`reasons.row.${i}`}>
               <span>{r.title}</span>
-              <img src="assets/angle-right-small.png" alt="" height={24} />
+              <img src={angleRightPng} alt="" height={24} class="rtl-mirror" />
             </button>
           ))}
         </div>

@@ -1,4 +1,4 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ReconnectingNotice } from './common/reconnecting_notice';
 import { messages } from './core/messages';
@@ -7,7 +7,7 @@ import { EntryContext } from './core/screen';
 import { SheetDrag } from './core/sheet_drag';
 import { useNotifier } from './core/use_notifier';
 import { ThemeState } from './theme/color_notifier';
-import { appLocale } from './i18n/display_locale';
+import { appLocale, type DisplayLocale } from './i18n/display_locale';
 
 const NO_DRAG = 'input, textarea, select, [contenteditable="true"]';
 
@@ -75,12 +75,37 @@ function SheetView({ entry, children }: { entry: Entry; children: ComponentChild
   );
 }
 
+interface BodyProps {
+  entry: Entry;
+  /** Its place in the stack: the root page has no way back. */
+  index: number;
+  dark: boolean;
+  locale: DisplayLocale;
+}
+
+/**
+ * An entry's screen. Opening or closing another entry leaves it as drawn: only a new theme or
+ * display locale (or a new place at the stack's root) draws it again, so a push does not rebuild
+ * every screen beneath the new one.
+ */
+class EntryBody extends Component<BodyProps> {
+  override shouldComponentUpdate(next: BodyProps): boolean {
+    const now = this.props;
+    return next.entry !== now.entry || next.index !== now.index || next.dark !== now.dark || next.locale !== now.locale;
+  }
+
+  override render(): ComponentChild {
+    const { entry } = this.props;
+    return <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+  }
+}
+
 /**
  * Pages stack up (only the topmost is shown); sheets and dialogs lie over the page beneath. Only
  * the lowest overlay above a page dims it, so stacked sheets never darken to black.
  */
-function EntryView({ entry, covered, dims }: { entry: Entry; covered: boolean; dims: boolean }): ComponentChild {
-  const body = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+function EntryView({ entry, index, covered, dims }: { entry: Entry; index: number; covered: boolean; dims: boolean }): ComponentChild {
+  const body = <EntryBody entry={entry} index={index} dark={ThemeState.notifier.darkMode} locale={appLocale.current} />;
   if (entry.kind === 'page') {
     return (
       <div class="nav-page" hidden={covered} data-page={entry.name}>
@@ -190,7 +215,7 @@ export function MyApp(): ComponentChild {
   return (
     <div class="nav-stack" ref={stackRef}>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} />
+        <EntryView key={e.id} entry={e} index={i} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} />
       ))}
       <MessageHosts stack={() => stackRef.current} />
       <ReconnectingNotice />

@@ -44,12 +44,18 @@ class LeafletMapView implements MapView {
   private locateButton: L.Control | null = null;
   private onTap: ((p: MapPosition) => void) | undefined;
   private disposed = false;
+  /** Where the camera opens, until it is set. */
+  private camera: CameraPosition;
+  /** The calls that need the camera, made before it was set; null once it is. */
+  private waiting: Array<() => void> | null = [];
+  private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly element: HTMLElement, options: MapOptions) {
     // Controls sit on the right: screens put their own back arrow at the top left.
     this.map = L.map(element, { zoomControl: false, attributionControl: true, zoomSnap: 0 });
     if (options.zoomControls) L.control.zoom({ position: 'topright' }).addTo(this.map);
-    this.map.setView(latLng(options.camera.target), options.camera.zoom, { animate: false });
+    this.camera = options.camera;
     if (options.tiles) {
       this.tiles = L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(this.map);
     }
@@ -60,9 +66,35 @@ class LeafletMapView implements MapView {
       this.onTap?.(p);
     });
     if (options.showMyLocation && options.locate) this.addLocateButton(options.locate);
+    // Setting the camera measures the map, which would lay out the panes and controls just built
+    // at once: the browser lays them out with the next frame instead, and the camera, markers and
+    // lines follow in a task of their own. Building, laying out and filling a map are then three
+    // short tasks, not one long one on the screen's opening.
+    this.frame = requestAnimationFrame(() => {
+      this.timer = setTimeout(() => this.placeCamera(), 0);
+    });
+  }
+
+  private placeCamera(): void {
+    const waiting = this.waiting;
+    if (this.disposed || !waiting) return;
+    this.waiting = null;
+    this.map.setView(latLng(this.camera.target), this.camera.zoom, { animate: false });
+    for (const call of waiting) call();
+  }
+
+  /** Runs a call now when the camera is set, else right after it is. */
+  private withCamera(call: () => void): void {
+    if (this.waiting) this.waiting.push(call);
+    else call();
   }
 
   setMarkers(specs: readonly MarkerSpec[]): void {
+    if (this.disposed) return;
+    this.withCamera(() => this.placeMarkers(specs));
+  }
+
+  private placeMarkers(specs: readonly MarkerSpec[]): void {
     if (this.disposed) return;
     const wanted = new Set(specs.map((s) => s.id));
     for (const [id, held] of this.markers) {
@@ -101,6 +133,11 @@ class LeafletMapView implements MapView {
 
   setPolylines(specs: readonly PolylineSpec[]): void {
     if (this.disposed) return;
+    this.withCamera(() => this.placePolylines(specs));
+  }
+
+  private placePolylines(specs: readonly PolylineSpec[]): void {
+    if (this.disposed) return;
     const wanted = new Map(specs.map((s) => [s.id, s]));
     for (const [id, held] of this.lines) {
       if (!sameLine(held.spec, wanted.get(id))) {
@@ -127,13 +164,19 @@ class LeafletMapView implements MapView {
 
   moveCamera(camera: CameraPosition): void {
     if (this.disposed) return;
+    if (this.waiting) {
+      this.camera = camera;
+      return;
+    }
     this.map.setView(latLng(camera.target), camera.zoom);
   }
 
   fitBounds(points: readonly MapPosition[], margin: number, insets: FitInsets = {}): void {
     if (this.disposed || points.length === 0) return;
     const bounds = L.latLngBounds(points.map(latLng));
-    this.map.flyToBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], duration: 0.6 });
+    this.withCamera(() => {
+      if (!this.disposed) this.map.flyToBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], duration: 0.6 });
+    });
   }
 
   setStyle(style: MapStyle): void {
@@ -149,6 +192,11 @@ class LeafletMapView implements MapView {
 
   setMyLocation(position: MapPosition | null): void {
     if (this.disposed) return;
+    this.withCamera(() => this.placeMyLocation(position));
+  }
+
+  private placeMyLocation(position: MapPosition | null): void {
+    if (this.disposed) return;
     if (!position) {
       this.dot?.remove();
       this.dot = null;
@@ -163,6 +211,9 @@ class LeafletMapView implements MapView {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.timer);
+    this.waiting = null;
     this.locateButton?.remove();
     this.tiles?.remove();
     this.map.off();
@@ -193,7 +244,7 @@ class LeafletMapView implements MapView {
       if (this.disposed) return;
       const position = mapPosition(p.latitude, p.longitude);
       this.setMyLocation(position);
-      if (move) this.map.flyTo(latLng(position), this.map.getZoom());
+      if (move) this.withCamera(() => this.map.flyTo(latLng(position), this.map.getZoom()));
     } catch {
       // No position: no dot, and the button does nothing.
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { leafletEngine } from './leaflet_engine';
+import { leafletEngine, NEW_MARKERS_PER_TASK } from './leaflet_engine';
 import { LIGHT_STYLE, mapPosition, parseMapStyle, type MapView } from './types';
 
 let view: MapView | undefined;
@@ -102,6 +102,20 @@ describe('the Leaflet map view', () => {
     view!.dispose();
     await cameraSet();
     expect(element.querySelector('.map-marker')).toBeNull();
+  });
+
+  it('places many new markers a share at a time, and a newer list in their place', async () => {
+    const element = await open();
+    const many = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, position: mapPosition(21.17 + i / 1000, 72.83), icon: { kind: 'default' as const } }));
+    const count = () => element.querySelectorAll('.map-marker').length;
+    view!.setMarkers(many(NEW_MARKERS_PER_TASK * 2 + 5, 'a'));
+    expect(count()).toBe(NEW_MARKERS_PER_TASK);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(count()).toBe(NEW_MARKERS_PER_TASK * 2);
+    view!.setMarkers(many(3, 'b'));
+    expect(count()).toBe(3);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([...element.querySelectorAll('[data-testid^="map.marker."]')].map((m) => m.getAttribute('data-testid'))).toEqual(['map.marker.b0', 'map.marker.b1', 'map.marker.b2']);
   });
 
   it('applies the dark style to the tiles', async () => {

@@ -16,18 +16,41 @@ const latLng = (p: MapPosition): L.LatLngExpression => {
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+// Each look's markup is parsed once; every marker of it gets a copy. Parsing it for each of fifty
+// drivers is most of the time their markers take to appear.
+const bodies = new Map<string, HTMLElement>();
+const MAX_BODIES = 200;
+
+function iconBody(id: string, icon: MarkerIcon, width: number, height: number): HTMLElement {
+  const look = icon.kind === 'image' ? `${width}x${height} ${icon.url}` : 'default';
+  let model = bodies.get(look);
+  if (!model) {
+    const body = icon.kind === 'image' ? `<img src="${escapeAttr(icon.url)}" alt="" width="${width}" height="${height}" draggable="false">` : DEFAULT_PIN;
+    const template = document.createElement('template');
+    template.innerHTML = `<div data-icon="${icon.kind}" style="width:${width}px;height:${height}px">${body}</div>`;
+    model = template.content.firstElementChild as HTMLElement;
+    if (bodies.size >= MAX_BODIES) bodies.clear();
+    bodies.set(look, model);
+  }
+  const copy = model.cloneNode(true) as HTMLElement;
+  copy.dataset.testid = `map.marker.${id}`;
+  return copy;
+}
+
 function leafletIcon(id: string, icon: MarkerIcon): L.DivIcon {
   const width = icon.kind === 'image' ? icon.width : 25;
   const height = icon.kind === 'image' ? icon.height : 41;
-  const body = icon.kind === 'image' ? `<img src="${escapeAttr(icon.url)}" alt="" width="${width}" height="${height}" draggable="false">` : DEFAULT_PIN;
   return L.divIcon({
     className: 'map-marker',
-    html: `<div data-testid="map.marker.${escapeAttr(id)}" data-icon="${icon.kind}" style="width:${width}px;height:${height}px">${body}</div>`,
+    html: iconBody(id, icon, width, height),
     iconSize: [width, height],
     // The middle of the lower edge sits on the position.
     iconAnchor: [width / 2, height],
   });
 }
+
+/** New markers placed in one task: the rest follow in the next ones, so fifty drivers that come in one reply are no long task. */
+export const NEW_MARKERS_PER_TASK = 10;
 
 const sameIcon = (a: MarkerIcon, b: MarkerIcon) =>
   a.kind === b.kind && (a.kind === 'default' || (b.kind === 'image' && a.url === b.url && a.width === b.width && a.height === b.height));
@@ -50,6 +73,8 @@ class LeafletMapView implements MapView {
   private waiting: Array<() => void> | null = [];
   private frame = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The markers beyond one task's share, placed next. */
+  private moreMarkers: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly element: HTMLElement, options: MapOptions) {
     // Controls sit on the right: screens put their own back arrow at the top left.
@@ -96,6 +121,9 @@ class LeafletMapView implements MapView {
 
   private placeMarkers(specs: readonly MarkerSpec[]): void {
     if (this.disposed) return;
+    clearTimeout(this.moreMarkers);
+    this.moreMarkers = undefined;
+    let added = 0;
     const wanted = new Set(specs.map((s) => s.id));
     for (const [id, held] of this.markers) {
       if (!wanted.has(id)) {
@@ -117,7 +145,14 @@ class LeafletMapView implements MapView {
           this.bindTap(held.marker, spec);
         }
         held.spec = spec;
+      } else if (added === NEW_MARKERS_PER_TASK) {
+        // The latest markers, whatever came meanwhile: a newer call starts over from its own.
+        this.moreMarkers ??= setTimeout(() => {
+          this.moreMarkers = undefined;
+          this.placeMarkers(specs);
+        }, 0);
       } else {
+        added++;
         const marker = L.marker(latLng(spec.position), { icon: leafletIcon(spec.id, spec.icon), draggable: false, keyboard: false, zIndexOffset: 0 });
         marker.addTo(this.map);
         this.markers.set(spec.id, { marker, spec });
@@ -213,6 +248,7 @@ class LeafletMapView implements MapView {
     this.disposed = true;
     cancelAnimationFrame(this.frame);
     clearTimeout(this.timer);
+    clearTimeout(this.moreMarkers);
     this.waiting = null;
     this.locateButton?.remove();
     this.tiles?.remove();

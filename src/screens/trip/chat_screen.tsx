@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { LoadFailedView } from '../../common/load_failed';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator } from '../../core/navigator';
@@ -10,7 +10,7 @@ import type { Chat } from '../../models/chat_list_api_model';
 import { ThemeState } from '../../theme/color_notifier';
 import { nullText } from '../../util/wire_text';
 import { useKeyboardInset } from '../auth/use_keyboard_inset';
-import { _ChatScreenState } from './chat_screen_state';
+import { CHAT_WINDOW, _ChatScreenState } from './chat_screen_state';
 import './chat_screen.css';
 
 function Bubble({ message }: { message: Chat }): ComponentChild {
@@ -34,16 +34,25 @@ export function ChatScreen(): ComponentChild {
   const before = useRef<number | null>(null);
   const user = state.chat.chatListApiModel?.userData;
   const dark = ThemeState.notifier.darkMode;
-  // Starts scrolled to its end, and follows every new load there.
+  // Starts scrolled to its end, and follows every new load there. The spinner has nothing to
+  // scroll: measuring it would only lay the new screen out within the tap.
   useLayoutEffect(() => {
     const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    if (el && state.chat.chatListApiModel) el.scrollTop = el.scrollHeight;
   }, [state.chat.chatListApiModel]);
   useLayoutEffect(() => {
     const el = list.current;
     if (el && before.current !== null) el.scrollTop += el.scrollHeight - before.current;
     before.current = null;
   }, [state.shownCount]);
+  // The latest messages paint first; the rest of the window is drawn above them after that frame.
+  const loaded = !state.isLoading;
+  useEffect(() => {
+    const el = list.current;
+    if (!loaded || !el || before.current !== null || state.shownCount >= CHAT_WINDOW) return;
+    before.current = el.scrollHeight;
+    state.painted();
+  }, [loaded]);
   return (
     <div class="chat-screen" data-testid="chat.screen" style={{ color: dark ? 'var(--white)' : 'var(--black)', paddingBottom: `${inset}px` }}>
       <div class="chat-bar">

@@ -6,7 +6,7 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber } from '../../util/json';
 import { FakeNetworkStatus } from '../../platform/network/fake';
-import { CHAT_WINDOW, _ChatScreenState, type ChatDeps } from './chat_screen_state';
+import { CHAT_FIRST, CHAT_WINDOW, _ChatScreenState, type ChatDeps } from './chat_screen_state';
 
 useCleanApp();
 
@@ -31,12 +31,14 @@ function chat(deps: Partial<ChatDeps> = {}): _ChatScreenState {
 }
 
 describe('the chat', () => {
-  it('a long chat draws its latest messages first, under their day headings, and the earlier ones a window at a time', async () => {
+  it('a long chat draws its latest messages first, under their day headings, the rest of its window once painted, and the earlier ones a window at a time', async () => {
     const day = (date: string, count: number, from: number) => ({ date, chat: Array.from({ length: count }, (_, i) => ({ id: from + i, date: '09:00', message: `m${from + i}`, status: 1 })) });
     chatList = [day('Monday', 500, 1), day('Tuesday', 450, 501), day('Today', 50, 951), { date: 'Later', chat: [] }];
     const state = chat();
     await settle();
     const shown = () => state.shownDays.map((d) => [d.date, d.chat.length, d.chat[0]?.id]);
+    expect(shown()).toEqual([['Today', CHAT_FIRST, 1001 - CHAT_FIRST], ['Later', 0, undefined]]);
+    state.painted();
     expect(shown()).toEqual([['Tuesday', CHAT_WINDOW - 50, 951 - (CHAT_WINDOW - 50)], ['Today', 50, 951], ['Later', 0, undefined]]);
     expect(state.hasEarlier).toBe(true);
     while (state.hasEarlier) state.showEarlier();

@@ -77,6 +77,7 @@ function SheetView({ entry, children }: { entry: Entry; children: ComponentChild
 
 interface BodyProps {
   entry: Entry;
+  covered: boolean;
   /** Its place in the stack: the root page has no way back. */
   index: number;
   dark: boolean;
@@ -84,14 +85,14 @@ interface BodyProps {
 }
 
 /**
- * An entry's screen. Opening or closing another entry leaves it as drawn: only a new theme or
- * display locale (or a new place at the stack's root) draws it again, so a push does not rebuild
- * every screen beneath the new one.
+ * An entry's screen. A shown one is drawn again with the shell, as ever; a covered one (not
+ * shown at all) is left as drawn until it shows again, unless the theme, the display locale or
+ * its place changes. A push thus builds the new screen only, not every screen beneath it too.
  */
 class EntryBody extends Component<BodyProps> {
   override shouldComponentUpdate(next: BodyProps): boolean {
     const now = this.props;
-    return next.entry !== now.entry || next.index !== now.index || next.dark !== now.dark || next.locale !== now.locale;
+    return !next.covered || next.entry !== now.entry || next.index !== now.index || next.dark !== now.dark || next.locale !== now.locale;
   }
 
   override render(): ComponentChild {
@@ -105,7 +106,7 @@ class EntryBody extends Component<BodyProps> {
  * the lowest overlay above a page dims it, so stacked sheets never darken to black.
  */
 function EntryView({ entry, index, covered, dims }: { entry: Entry; index: number; covered: boolean; dims: boolean }): ComponentChild {
-  const body = <EntryBody entry={entry} index={index} dark={ThemeState.notifier.darkMode} locale={appLocale.current} />;
+  const body = <EntryBody entry={entry} covered={covered} index={index} dark={ThemeState.notifier.darkMode} locale={appLocale.current} />;
   if (entry.kind === 'page') {
     return (
       <div class="nav-page" hidden={covered} data-page={entry.name}>

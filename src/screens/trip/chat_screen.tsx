@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { LoadFailedView } from '../../common/load_failed';
 import { serverAsset } from '../../config/config';
 import { navigator as appNavigator } from '../../core/navigator';
@@ -10,7 +10,7 @@ import type { Chat } from '../../models/chat_list_api_model';
 import { ThemeState } from '../../theme/color_notifier';
 import { nullText } from '../../util/wire_text';
 import { useKeyboardInset } from '../auth/use_keyboard_inset';
-import { CHAT_WINDOW, _ChatScreenState } from './chat_screen_state';
+import { _ChatScreenState } from './chat_screen_state';
 import './chat_screen.css';
 
 function Bubble({ message }: { message: Chat }): ComponentChild {
@@ -34,25 +34,27 @@ export function ChatScreen(): ComponentChild {
   const before = useRef<number | null>(null);
   const user = state.chat.chatListApiModel?.userData;
   const dark = ThemeState.notifier.darkMode;
+  // Earlier messages are drawn above the shown ones; a list too short to scroll (a tall screen)
+  // draws them at once, since no scroll would ever ask for them.
+  const showEarlier = (el: HTMLElement) => {
+    before.current = el.scrollHeight;
+    state.showEarlier();
+  };
   // Starts scrolled to its end, and follows every new load there. The spinner has nothing to
   // scroll: measuring it would only lay the new screen out within the tap.
   useLayoutEffect(() => {
     const el = list.current;
-    if (el && state.chat.chatListApiModel) el.scrollTop = el.scrollHeight;
+    if (!el || !state.chat.chatListApiModel) return;
+    el.scrollTop = el.scrollHeight;
+    if (el.scrollHeight <= el.clientHeight && state.hasEarlier) showEarlier(el);
   }, [state.chat.chatListApiModel]);
   useLayoutEffect(() => {
     const el = list.current;
-    if (el && before.current !== null) el.scrollTop += el.scrollHeight - before.current;
+    if (!el || before.current === null) return;
+    el.scrollTop += el.scrollHeight - before.current;
     before.current = null;
+    if (el.scrollHeight <= el.clientHeight && state.hasEarlier) showEarlier(el);
   }, [state.shownCount]);
-  // The latest messages paint first; the rest of the window is drawn above them after that frame.
-  const loaded = !state.isLoading;
-  useEffect(() => {
-    const el = list.current;
-    if (!loaded || !el || before.current !== null || state.shownCount >= CHAT_WINDOW) return;
-    before.current = el.scrollHeight;
-    state.painted();
-  }, [loaded]);
   return (
     <div class="chat-screen" data-testid="chat.screen" style={{ color: dark ? 'var(--white)' : 'var(--black)', paddingBottom: `${inset}px` }}>
       <div class="chat-bar">
@@ -75,8 +77,7 @@ export function ChatScreen(): ComponentChild {
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop > 200 || !state.hasEarlier || before.current !== null) return;
-          before.current = el.scrollHeight;
-          state.showEarlier();
+          showEarlier(el);
         }}
       >
         {state.isLoading && state.failed ? (

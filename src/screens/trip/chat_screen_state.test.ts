@@ -31,15 +31,16 @@ function chat(deps: Partial<ChatDeps> = {}): _ChatScreenState {
 }
 
 describe('the chat', () => {
-  it('a long chat draws its latest messages first, under their day headings, the rest of its window once painted, and the earlier ones a window at a time', async () => {
+  it('a long chat draws its latest messages first, under their day headings, and the earlier ones a window at a time', async () => {
     const day = (date: string, count: number, from: number) => ({ date, chat: Array.from({ length: count }, (_, i) => ({ id: from + i, date: '09:00', message: `m${from + i}`, status: 1 })) });
     chatList = [day('Monday', 500, 1), day('Tuesday', 450, 501), day('Today', 50, 951), { date: 'Later', chat: [] }];
     const state = chat();
     await settle();
     const shown = () => state.shownDays.map((d) => [d.date, d.chat.length, d.chat[0]?.id]);
     expect(shown()).toEqual([['Today', CHAT_FIRST, 1001 - CHAT_FIRST], ['Later', 0, undefined]]);
-    state.painted();
-    expect(shown()).toEqual([['Tuesday', CHAT_WINDOW - 50, 951 - (CHAT_WINDOW - 50)], ['Today', 50, 951], ['Later', 0, undefined]]);
+    state.showEarlier();
+    const more = CHAT_FIRST + CHAT_WINDOW - 50;
+    expect(shown()).toEqual([['Tuesday', more, 951 - more], ['Today', 50, 951], ['Later', 0, undefined]]);
     expect(state.hasEarlier).toBe(true);
     while (state.hasEarlier) state.showEarlier();
     expect(shown()).toEqual([['Monday', 500, 1], ['Tuesday', 450, 501], ['Today', 50, 951], ['Later', 0, undefined]]);

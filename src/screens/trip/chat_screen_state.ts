@@ -18,11 +18,11 @@ export interface ChatDeps {
 
 const defaultDeps = (): ChatDeps => ({ connection: appConnection, network: networkStatus() });
 
-/** Messages drawn, counted from the end; scrolling near the top draws this many more each time. */
-export const CHAT_WINDOW = 60;
-
-/** Messages on the chat's first frame: more than a phone's screen holds. The rest of the window follows once it has painted. */
+/** Messages drawn at first, counted from the end: more than a phone's screen holds, few enough to paint at once. */
 export const CHAT_FIRST = 20;
+
+/** Scrolling near the top draws this many more each time. */
+export const CHAT_WINDOW = 60;
 
 /** The conversation with the accepted driver: loaded by day, sent over the realtime connection. */
 export class _ChatScreenState extends ScreenState {
@@ -85,11 +85,6 @@ export class _ChatScreenState extends ScreenState {
   /** Earlier messages wait above the drawn ones. */
   get hasEarlier(): boolean {
     return this.days.reduce((n, day) => n + (day.chat?.length ?? 0), 0) > this.shownCount || this.shownDays.length < this.days.length;
-  }
-
-  /** The conversation has painted: the rest of the first window is drawn above it. */
-  painted(): void {
-    if (this.shownCount < CHAT_WINDOW && !this.owned.disposed) this.setState(() => (this.shownCount = CHAT_WINDOW));
   }
 
   /** The rider scrolled near the top: the earlier messages are drawn too, a window at a time. */

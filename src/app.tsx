@@ -75,13 +75,23 @@ function SheetView({ entry, children }: { entry: Entry; children: ComponentChild
   );
 }
 
+interface BodyProps {
+  entry: Entry;
+  /** Its place in the stack: the root page has no way back. */
+  index: number;
+  /** The theme's and the display locale's versions. */
+  look: string;
+}
+
 /**
- * An entry's own view: drawn again when the theme or the display locale changes, not each time the
- * stack does (a screen follows its own state); a page opening over a busy map redrew the map too.
+ * An entry's own view: drawn again when the theme, the display locale or its place in the stack
+ * changes, not each time the stack does (a screen follows its own state); a page or sheet opening
+ * over a busy map redrew the map too.
  */
-class EntryBody extends Component<{ entry: Entry; look: string }> {
-  override shouldComponentUpdate(next: { entry: Entry; look: string }): boolean {
-    return next.entry !== this.props.entry || next.look !== this.props.look;
+class EntryBody extends Component<BodyProps> {
+  override shouldComponentUpdate(next: BodyProps): boolean {
+    const now = this.props;
+    return next.entry !== now.entry || next.index !== now.index || next.look !== now.look;
   }
 
   override render(): ComponentChild {
@@ -94,8 +104,8 @@ class EntryBody extends Component<{ entry: Entry; look: string }> {
  * Pages stack up (only the topmost is shown); sheets and dialogs lie over the page beneath. Only
  * the lowest overlay above a page dims it, so stacked sheets never darken to black.
  */
-function EntryView({ entry, covered, dims, look }: { entry: Entry; covered: boolean; dims: boolean; look: string }): ComponentChild {
-  const body = <EntryBody entry={entry} look={look} />;
+function EntryView({ entry, index, covered, dims, look }: { entry: Entry; index: number; covered: boolean; dims: boolean; look: string }): ComponentChild {
+  const body = <EntryBody entry={entry} index={index} look={look} />;
   if (entry.kind === 'page') {
     return (
       <div class="nav-page" hidden={covered} data-page={entry.name}>
@@ -206,7 +216,7 @@ export function MyApp(): ComponentChild {
   return (
     <div class="nav-stack" ref={stackRef}>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} look={look} />
+        <EntryView key={e.id} entry={e} index={i} covered={i < lastPage} dims={i > 0 && entries[i - 1]?.kind === 'page'} look={look} />
       ))}
       <MessageHosts stack={() => stackRef.current} />
       <ReconnectingNotice />

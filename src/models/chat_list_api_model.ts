@@ -34,3 +34,8 @@ export type ChatListApiModel = ModelOf<typeof ChatListApiModel>;
 export function chatListApiModelFromJson(text: string): ChatListApiModel {
   return decodeModel(ChatListApiModel, text);
 }
+
+/** The same from the reply already parsed: a long conversation is read once, not twice. */
+export function chatListApiModelFromReply(parsed: Record<string, unknown>): ChatListApiModel {
+  return ChatListApiModel.fromJson(parsed);
+}

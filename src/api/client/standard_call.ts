@@ -11,8 +11,8 @@ export type Reply = Record<string, unknown>;
 export interface Steps<M> {
   /** The method's name in debug lines. */
   label?: string;
-  /** The model's own xxxFromJson. */
-  decode(text: string): M;
+  /** The model's own xxxFromJson; a long reply can read the object already parsed instead of its text. */
+  decode(text: string, parsed: Reply): M;
   /** Stores the accepted model; as a rule it rebuilds the watchers too (else `accepted` does). */
   keep(model: M): void;
   /** After keep, on an accepted reply. */
@@ -51,7 +51,7 @@ export async function settle<M>(pending: Promise<CallOutcome>, steps: Steps<M>):
     case 'ok': {
       let model: M;
       try {
-        model = steps.decode(outcome.text);
+        model = steps.decode(outcome.text, outcome.json);
       } catch (error) {
         // Not only a DecodeError: a reply can also be too deep or too odd for the decoder itself.
         debugLog(`${label(steps)}: ${errorText(error)}`);

@@ -1,5 +1,5 @@
 import { Config } from '../../config/config';
-import { chatListApiModelFromJson, type ChatListApiModel } from '../../models/chat_list_api_model';
+import { chatListApiModelFromReply, type ChatListApiModel } from '../../models/chat_list_api_model';
 import { nullText } from '../../util/wire_text';
 import { ApiController } from '../client/api_controller';
 import { showToastForDuration, TEXTS } from '../client/reports';
@@ -19,7 +19,7 @@ export class ChatListApiController extends ApiController {
       status: 'customer',
     };
     return settle(postJson(endpoint('chat_list', Config.chaturl), body), {
-      decode: chatListApiModelFromJson,
+      decode: (_text, parsed) => chatListApiModelFromReply(parsed),
       keep: (model) => {
         this.chatListApiModel = model;
         this.isLoading = false;

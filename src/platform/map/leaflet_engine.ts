@@ -16,18 +16,41 @@ const latLng = (p: MapPosition): L.LatLngExpression => {
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+// Each look's markup is parsed once; every marker of it gets a copy. Parsing it for each of fifty
+// drivers is most of the time their markers take to appear.
+const bodies = new Map<string, HTMLElement>();
+const MAX_BODIES = 200;
+
+function iconBody(id: string, icon: MarkerIcon, width: number, height: number): HTMLElement {
+  const look = icon.kind === 'image' ? `${width}x${height} ${icon.url}` : 'default';
+  let model = bodies.get(look);
+  if (!model) {
+    const body = icon.kind === 'image' ? `<img src="${escapeAttr(icon.url)}" alt="" width="${width}" height="${height}" draggable="false">` : DEFAULT_PIN;
+    const template = document.createElement('template');
+    template.innerHTML = `<div data-icon="${icon.kind}" style="width:${width}px;height:${height}px">${body}</div>`;
+    model = template.content.firstElementChild as HTMLElement;
+    if (bodies.size >= MAX_BODIES) bodies.clear();
+    bodies.set(look, model);
+  }
+  const copy = model.cloneNode(true) as HTMLElement;
+  copy.dataset.testid = `map.marker.${id}`;
+  return copy;
+}
+
 function leafletIcon(id: string, icon: MarkerIcon): L.DivIcon {
   const width = icon.kind === 'image' ? icon.width : 25;
   const height = icon.kind === 'image' ? icon.height : 41;
-  const body = icon.kind === 'image' ? `<img src="${escapeAttr(icon.url)}" alt="" width="${width}" height="${height}" draggable="false">` : DEFAULT_PIN;
   return L.divIcon({
     className: 'map-marker',
-    html: `<div data-testid="map.marker.${escapeAttr(id)}" data-icon="${icon.kind}" style="width:${width}px;height:${height}px">${body}</div>`,
+    html: iconBody(id, icon, width, height),
     iconSize: [width, height],
     // The middle of the lower edge sits on the position.
     iconAnchor: [width / 2, height],
   });
 }
+
+/** New markers placed in one task: the rest follow in the next ones, so fifty drivers that come in one reply are no long task. */
+export const NEW_MARKERS_PER_TASK = 10;
 
 const sameIcon = (a: MarkerIcon, b: MarkerIcon) =>
   a.kind === b.kind && (a.kind === 'default' || (b.kind === 'image' && a.url === b.url && a.width === b.width && a.height === b.height));
@@ -44,12 +67,20 @@ class LeafletMapView implements MapView {
   private locateButton: L.Control | null = null;
   private onTap: ((p: MapPosition) => void) | undefined;
   private disposed = false;
+  /** Where the camera opens, until it is set. */
+  private camera: CameraPosition;
+  /** The calls that need the camera, made before it was set; null once it is. */
+  private waiting: Array<() => void> | null = [];
+  private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The markers beyond one task's share, placed next. */
+  private moreMarkers: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly element: HTMLElement, options: MapOptions) {
     // Controls sit on the right: screens put their own back arrow at the top left.
     this.map = L.map(element, { zoomControl: false, attributionControl: true, zoomSnap: 0 });
     if (options.zoomControls) L.control.zoom({ position: 'topright' }).addTo(this.map);
-    this.map.setView(latLng(options.camera.target), options.camera.zoom, { animate: false });
+    this.camera = options.camera;
     if (options.tiles) {
       this.tiles = L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(this.map);
     }
@@ -60,10 +91,39 @@ class LeafletMapView implements MapView {
       this.onTap?.(p);
     });
     if (options.showMyLocation && options.locate) this.addLocateButton(options.locate);
+    // Setting the camera measures the map, which would lay out the panes and controls just built
+    // at once: the browser lays them out with the next frame instead, and the camera, markers and
+    // lines follow in a task of their own. Building, laying out and filling a map are then three
+    // short tasks, not one long one on the screen's opening.
+    this.frame = requestAnimationFrame(() => {
+      this.timer = setTimeout(() => this.placeCamera(), 0);
+    });
+  }
+
+  private placeCamera(): void {
+    const waiting = this.waiting;
+    if (this.disposed || !waiting) return;
+    this.waiting = null;
+    this.map.setView(latLng(this.camera.target), this.camera.zoom, { animate: false });
+    for (const call of waiting) call();
+  }
+
+  /** Runs a call now when the camera is set, else right after it is. */
+  private withCamera(call: () => void): void {
+    if (this.waiting) this.waiting.push(call);
+    else call();
   }
 
   setMarkers(specs: readonly MarkerSpec[]): void {
     if (this.disposed) return;
+    this.withCamera(() => this.placeMarkers(specs));
+  }
+
+  private placeMarkers(specs: readonly MarkerSpec[]): void {
+    if (this.disposed) return;
+    clearTimeout(this.moreMarkers);
+    this.moreMarkers = undefined;
+    let added = 0;
     const wanted = new Set(specs.map((s) => s.id));
     for (const [id, held] of this.markers) {
       if (!wanted.has(id)) {
@@ -85,7 +145,14 @@ class LeafletMapView implements MapView {
           this.bindTap(held.marker, spec);
         }
         held.spec = spec;
+      } else if (added === NEW_MARKERS_PER_TASK) {
+        // The latest markers, whatever came meanwhile: a newer call starts over from its own.
+        this.moreMarkers ??= setTimeout(() => {
+          this.moreMarkers = undefined;
+          this.placeMarkers(specs);
+        }, 0);
       } else {
+        added++;
         const marker = L.marker(latLng(spec.position), { icon: leafletIcon(spec.id, spec.icon), draggable: false, keyboard: false, zIndexOffset: 0 });
         marker.addTo(this.map);
         this.markers.set(spec.id, { marker, spec });
@@ -100,6 +167,11 @@ class LeafletMapView implements MapView {
   }
 
   setPolylines(specs: readonly PolylineSpec[]): void {
+    if (this.disposed) return;
+    this.withCamera(() => this.placePolylines(specs));
+  }
+
+  private placePolylines(specs: readonly PolylineSpec[]): void {
     if (this.disposed) return;
     const wanted = new Map(specs.map((s) => [s.id, s]));
     for (const [id, held] of this.lines) {
@@ -127,13 +199,19 @@ class LeafletMapView implements MapView {
 
   moveCamera(camera: CameraPosition): void {
     if (this.disposed) return;
+    if (this.waiting) {
+      this.camera = camera;
+      return;
+    }
     this.map.setView(latLng(camera.target), camera.zoom);
   }
 
   fitBounds(points: readonly MapPosition[], margin: number, insets: FitInsets = {}): void {
     if (this.disposed || points.length === 0) return;
     const bounds = L.latLngBounds(points.map(latLng));
-    this.map.flyToBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], duration: 0.6 });
+    this.withCamera(() => {
+      if (!this.disposed) this.map.flyToBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], duration: 0.6 });
+    });
   }
 
   setStyle(style: MapStyle): void {
@@ -149,6 +227,11 @@ class LeafletMapView implements MapView {
 
   setMyLocation(position: MapPosition | null): void {
     if (this.disposed) return;
+    this.withCamera(() => this.placeMyLocation(position));
+  }
+
+  private placeMyLocation(position: MapPosition | null): void {
+    if (this.disposed) return;
     if (!position) {
       this.dot?.remove();
       this.dot = null;
@@ -163,6 +246,10 @@ class LeafletMapView implements MapView {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.timer);
+    clearTimeout(this.moreMarkers);
+    this.waiting = null;
     this.locateButton?.remove();
     this.tiles?.remove();
     this.map.off();
@@ -193,7 +280,7 @@ class LeafletMapView implements MapView {
       if (this.disposed) return;
       const position = mapPosition(p.latitude, p.longitude);
       this.setMyLocation(position);
-      if (move) this.map.flyTo(latLng(position), this.map.getZoom());
+      if (move) this.withCamera(() => this.map.flyTo(latLng(position), this.map.getZoom()));
     } catch {
       // No position: no dot, and the button does nothing.
     }

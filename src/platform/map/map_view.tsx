@@ -80,12 +80,13 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
       }
       el.style.setProperty('--map-bottom-inset', `${Math.round(map.bottom - top)}px`);
     };
+    // Measured in the size observer's callback, once the browser has laid the screen out: a
+    // measure right after a change of the screen would lay it out at once, a second time.
     const sizes = new ResizeObserver(lift);
     const watch = () => {
       sizes.disconnect();
       sizes.observe(el);
       for (const area of screen.querySelectorAll('[data-bottom-action]')) sizes.observe(area);
-      lift();
     };
     // The map's own markers and tiles come and go all the time; only the screen around it counts.
     const changes = new MutationObserver((records) => {

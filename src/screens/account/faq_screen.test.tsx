@@ -6,6 +6,7 @@ import { messages } from '../../core/messages';
 import { navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import { definePages } from '../pages';
+import { FAQ_FIRST } from './faq_screen';
 
 useCleanApp();
 beforeAll(async () => {
@@ -46,6 +47,15 @@ describe('FaqScreen', () => {
     expect(screen.queryByTestId('faq.answer.0')).toBeNull();
     expect(screen.getByTestId('faq.answer.1')).toBeTruthy();
     expect(screen.getByTestId('faq.title.1').getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('a long list paints its top entries first and every other one after', async () => {
+    const count = FAQ_FIRST * 3 + 7;
+    await openFaq(faq(Array.from({ length: count }, (_, i) => ({ id: i, title: `Q${i}`, description: `A${i}`, status: '1' }))));
+    await screen.findByTestId('faq.entry.0');
+    expect(screen.getAllByTestId(/^faq\.entry\./)).toHaveLength(FAQ_FIRST);
+    await waitFor(() => expect(screen.getAllByTestId(/^faq\.entry\./)).toHaveLength(count));
+    expect(screen.getByTestId(`faq.title.${count - 1}`).textContent).toBe(`Q${count - 1}`);
   });
 
   it('a later opening shows the last list at once, every entry closed', async () => {

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { tr } from '../../i18n/t';
@@ -23,10 +24,19 @@ function QuestionAnswerIcon(): ComponentChild {
   );
 }
 
+/** Entries on the list's first frame, more than a screen holds; the rest follow a share a frame. */
+export const FAQ_FIRST = 30;
+const FAQ_MORE = 60;
+
 export function FaqScreen(): ComponentChild {
   const state = useScreenState((entry) => new _FaqScreenState(entry));
   useNotifier(state, state.controller, ThemeState.notifier);
   const entries = state.entries;
+  // A long list paints its top at once instead of building every entry within one task.
+  const [drawn, setDrawn] = useState(FAQ_FIRST);
+  useEffect(() => {
+    if (drawn < entries.length) setDrawn(drawn + FAQ_MORE);
+  }, [drawn, entries.length]);
   return (
     <div class="account-page" data-testid="faq.screen">
       <AccountBar title={tr('Faq List')} onBack={() => state.close()} testId="faq" variant="accent" />
@@ -34,7 +44,7 @@ export function FaqScreen(): ComponentChild {
         <Spinner testId="faq.loading" />
       ) : entries.length > 0 ? (
         <div class="faq-list">
-          {entries.map((item, index) => {
+          {entries.slice(0, drawn).map((item, index) => {
             const open = state.isOpen(index);
             return (
               <div class="faq-card" key={index} data-testid={`faq.entry.${index}`}>

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { CommonButton } from '../../common/common_button';
 import { MapView } from '../../common/map_view';
 import { serverAsset } from '../../config/config';
@@ -104,25 +104,19 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
   useNotifier(state, state.modual, ThemeState.notifier);
   const dark = ThemeState.notifier.darkMode;
   // The panel covers the lower map: the route is fitted into what stays above it.
-  // Its height is read when the browser has laid it out anyway: reading it at every render forced a
-  // layout of the whole page each time an offer or a fare arrived.
+  // Its height is read when the browser lays it out anyway: reading it after each of the map's many
+  // renders would lay out the whole screen again every time.
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const [panelHeight, setPanelHeight] = useState(0);
-  const panelSizes = useMemo(
-    () =>
-      new ResizeObserver((entries) => {
-        const height = (entries.at(-1)?.target as HTMLElement | undefined)?.offsetHeight ?? 0;
-        if (height > 0) setPanelHeight(height);
-      }),
-    [],
-  );
-  useEffect(() => () => panelSizes.disconnect(), [panelSizes]);
-  const panel = useCallback(
-    (el: HTMLDivElement | null) => {
-      panelSizes.disconnect();
-      if (el) panelSizes.observe(el);
-    },
-    [panelSizes],
-  );
+  useEffect(() => {
+    if (!panel) return;
+    const sizes = new ResizeObserver(() => {
+      const height = panel.offsetHeight;
+      if (height > 0) setPanelHeight(height);
+    });
+    sizes.observe(panel);
+    return () => sizes.disconnect();
+  }, [panel]);
   const pointsKey = state.routePoints.map((p) => `${p.latitude},${p.longitude}`).join(';');
   const fit = useMemo(() => (panelHeight > 0 ? { points: state.routePoints, margin: FIT_MARGIN_PX, insets: { top: PIN_HEIGHT_PX, bottom: panelHeight } } : null), [panelHeight, pointsKey]);
   // Leaving by the system back replaces the stack with the dashboard too.
@@ -150,7 +144,7 @@ export function HomeScreen(args: HomeScreenArgs): ComponentChild {
           <div class="spinner" />
         </div>
       ) : (
-        <div class="home-panel" data-testid="booking.panel" data-bottom-action ref={panel}>
+        <div class="home-panel" data-testid="booking.panel" data-bottom-action ref={setPanel}>
           <CategoryList state={state} />
           <Bar state={state} />
         </div>

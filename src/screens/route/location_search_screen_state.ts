@@ -7,6 +7,7 @@ import { navigator, type Entry } from '../../core/navigator';
 import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
+import { loadMapEngine } from '../../platform/map';
 import type { Result } from '../../models/map_api_model';
 import { decimalText, nullText } from '../../util/wire_text';
 import { showServiceNotAvailableSheet } from './not_available_sheet';
@@ -60,8 +61,10 @@ export class _LocationSearchScreenState extends ScreenState {
 
   /** After the first frame: the initial text is searched, and the field takes the focus. */
   override initState(): void {
-    // "Select on map" opens the pin chooser: its code loads while the rider types.
+    // "Select on map" opens the pin chooser: its code and the map engine it draws with load while
+    // the rider types, so the tap builds the map instead of fetching and evaluating Leaflet first.
     prefetchPage('CustomLocationSelectScreen');
+    void loadMapEngine().catch(() => undefined);
     this.owned.timeout(() => {
       if (this.args.initialText) this.search(this.args.initialText);
       this.setState(() => (this.focusRequested = true));

@@ -34,15 +34,26 @@ export function ChatScreen(): ComponentChild {
   const before = useRef<number | null>(null);
   const user = state.chat.chatListApiModel?.userData;
   const dark = ThemeState.notifier.darkMode;
-  // Starts scrolled to its end, and follows every new load there.
+  // Earlier messages are drawn above the shown ones; a list too short to scroll (a tall screen)
+  // draws them at once, since no scroll would ever ask for them.
+  const showEarlier = (el: HTMLElement) => {
+    before.current = el.scrollHeight;
+    state.showEarlier();
+  };
+  // Starts scrolled to its end, and follows every new load there. The spinner has nothing to
+  // scroll: measuring it would only lay the new screen out within the tap.
   useLayoutEffect(() => {
     const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    if (!el || !state.chat.chatListApiModel) return;
+    el.scrollTop = el.scrollHeight;
+    if (el.scrollHeight <= el.clientHeight && state.hasEarlier) showEarlier(el);
   }, [state.chat.chatListApiModel]);
   useLayoutEffect(() => {
     const el = list.current;
-    if (el && before.current !== null) el.scrollTop += el.scrollHeight - before.current;
+    if (!el || before.current === null) return;
+    el.scrollTop += el.scrollHeight - before.current;
     before.current = null;
+    if (el.scrollHeight <= el.clientHeight && state.hasEarlier) showEarlier(el);
   }, [state.shownCount]);
   return (
     <div class="chat-screen" data-testid="chat.screen" style={{ color: dark ? 'var(--white)' : 'var(--black)', paddingBottom: `${inset}px` }}>
@@ -66,8 +77,7 @@ export function ChatScreen(): ComponentChild {
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop > 200 || !state.hasEarlier || before.current !== null) return;
-          before.current = el.scrollHeight;
-          state.showEarlier();
+          showEarlier(el);
         }}
       >
         {state.isLoading && state.failed ? (

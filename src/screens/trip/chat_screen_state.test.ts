@@ -6,7 +6,7 @@ import { AcceptedDriver } from '../../state/accepted_driver';
 import { UserState } from '../../state/user_state';
 import { LosslessNumber } from '../../util/json';
 import { FakeNetworkStatus } from '../../platform/network/fake';
-import { CHAT_WINDOW, _ChatScreenState, type ChatDeps } from './chat_screen_state';
+import { CHAT_FIRST, CHAT_WINDOW, _ChatScreenState, type ChatDeps } from './chat_screen_state';
 
 useCleanApp();
 
@@ -37,7 +37,10 @@ describe('the chat', () => {
     const state = chat();
     await settle();
     const shown = () => state.shownDays.map((d) => [d.date, d.chat.length, d.chat[0]?.id]);
-    expect(shown()).toEqual([['Tuesday', CHAT_WINDOW - 50, 951 - (CHAT_WINDOW - 50)], ['Today', 50, 951], ['Later', 0, undefined]]);
+    expect(shown()).toEqual([['Today', CHAT_FIRST, 1001 - CHAT_FIRST], ['Later', 0, undefined]]);
+    state.showEarlier();
+    const more = CHAT_FIRST + CHAT_WINDOW - 50;
+    expect(shown()).toEqual([['Tuesday', more, 951 - more], ['Today', 50, 951], ['Later', 0, undefined]]);
     expect(state.hasEarlier).toBe(true);
     while (state.hasEarlier) state.showEarlier();
     expect(shown()).toEqual([['Monday', 500, 1], ['Tuesday', 450, 501], ['Today', 50, 951], ['Later', 0, undefined]]);

@@ -18,14 +18,17 @@ export interface ChatDeps {
 
 const defaultDeps = (): ChatDeps => ({ connection: appConnection, network: networkStatus() });
 
-/** Messages drawn at first, counted from the end; scrolling near the top draws this many more each time. */
+/** Messages drawn at first, counted from the end: more than a phone's screen holds, few enough to paint at once. */
+export const CHAT_FIRST = 20;
+
+/** Scrolling near the top draws this many more each time. */
 export const CHAT_WINDOW = 60;
 
 /** The conversation with the accepted driver: loaded by day, sent over the realtime connection. */
 export class _ChatScreenState extends ScreenState {
   readonly messageController = new TextEditingController();
   /** How many of the latest messages are drawn: a long chat opens at its end without laying out every bubble. */
-  shownCount = CHAT_WINDOW;
+  shownCount = CHAT_FIRST;
   readonly chat: ChatListApiController;
   /** Loads on their way; `failed` when the conversation never arrived. */
   private loads = 0;

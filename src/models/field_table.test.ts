@@ -44,6 +44,7 @@ describe('decoding errors', () => {
     ['{"ids":[1,null]}', /^ids\[1\]:/],
     ['{"rows":[null]}', /^rows\[0\]: expected an object/],
     ['{"rows":[{"title":3}]}', /^rows\[0\]\.title:/],
+    ['{"count":1,"rows":[{"title":"a"},{"title":"b"},{"title":[]}]}', /^rows\[2\]\.title: expected a text, got an array$/],
     ['{"at":"yesterday"}', /^at: expected an ISO-8601 date and time/],
     ['{"at":1714557600}', /^at:/],
     ['{"joined":"15/06/2021"}', /^joined:/],

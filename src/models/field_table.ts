@@ -26,10 +26,30 @@ import { isJsonObject, isLosslessNumber, LosslessNumber, parseJson } from '../ut
 import { decimalText, intText } from '../util/wire_text';
 
 export class DecodeError extends Error {
-  constructor(message: string) {
+  /** The key path of the misfit value, filled in as the error passes each record and list. */
+  private at = '';
+
+  constructor(
+    message: string,
+    private readonly problem = '',
+  ) {
     super(message);
     this.name = 'DecodeError';
   }
+
+  /** Names the key or list place `step` ("name" or "[2]") the error came through. */
+  within(step: string): DecodeError {
+    if (this.problem) {
+      this.at = step + (this.at && this.at[0] !== '[' ? '.' : '') + this.at;
+      this.message = `${this.at}: ${this.problem}`;
+    }
+    return this;
+  }
+}
+
+// The key path is built only for a value that fails, not for each value read.
+function wrapped(error: unknown, step: string): unknown {
+  return error instanceof DecodeError ? error.within(step) : error;
 }
 
 export interface Kind<T, Always extends boolean = false> {
@@ -37,8 +57,8 @@ export interface Kind<T, Always extends boolean = false> {
   readonly label: string;
   /** True for arrays: never undefined, [] when absent or null. */
   readonly always: Always;
-  /** Reads a present, non-null value; undefined is "none" (lenient kinds only). */
-  read(raw: unknown, at: string): T | undefined;
+  /** Reads a present, non-null value; undefined is "none" (lenient kinds only). A misfit throws a DecodeError that its callers add their key to. */
+  read(raw: unknown): T | undefined;
   /** `cameAsDecimal`: the value was sent in decimal form (5.0), for the number kinds. */
   write(value: T, cameAsDecimal: boolean): unknown;
   /** Number kinds: whether the raw value is in decimal form. */
@@ -65,8 +85,7 @@ export type RecordOf<F extends readonly AnyField[]> = Flatten<
 
 export interface Model<R> {
   readonly fields: readonly AnyField[];
-  /** `at` is the key path of a nested record, for error messages. */
-  fromJson(json: unknown, at?: string): R;
+  fromJson(json: unknown): R;
   toJson(record: R): Record<string, unknown>;
 }
 
@@ -87,8 +106,9 @@ function jsonTypeOf(raw: unknown): string {
   return raw === null || raw === undefined ? 'null' : 'an object';
 }
 
-function fail(at: string, expected: string, raw: unknown): never {
-  throw new DecodeError(`${at || 'reply'}: expected ${expected}, got ${jsonTypeOf(raw)}`);
+function fail(expected: string, raw: unknown): never {
+  const problem = `expected ${expected}, got ${jsonTypeOf(raw)}`;
+  throw new DecodeError(`reply: ${problem}`, problem);
 }
 
 function numberTextOf(raw: unknown): string | undefined {
@@ -97,11 +117,11 @@ function numberTextOf(raw: unknown): string | undefined {
   return undefined;
 }
 
-function finiteNumber(raw: unknown, at: string): number {
+function finiteNumber(raw: unknown): number {
   const text = numberTextOf(raw);
-  if (text === undefined) fail(at, 'a number', raw);
+  if (text === undefined) fail('a number', raw);
   const value = Number(text);
-  if (!Number.isFinite(value)) fail(at, 'a number in range', raw);
+  if (!Number.isFinite(value)) fail('a number in range', raw);
   return value;
 }
 
@@ -113,11 +133,11 @@ function numberOut(value: number, cameAsDecimal: boolean): string {
 const integer: Kind<number> = {
   label: 'an integer',
   always: false,
-  read(raw, at) {
+  read(raw) {
     const text = numberTextOf(raw);
-    if (text === undefined || decimalFormText(text)) fail(at, 'an integer', raw);
+    if (text === undefined || decimalFormText(text)) fail('an integer', raw);
     const value = Number(text);
-    if (!Number.isSafeInteger(value)) fail(at, 'an integer in range', raw);
+    if (!Number.isSafeInteger(value)) fail('an integer in range', raw);
     return value;
   },
   write: (value) => new LosslessNumber(intText(value)),
@@ -126,7 +146,7 @@ const integer: Kind<number> = {
 const number: Kind<number> = {
   label: 'a number',
   always: false,
-  read: (raw, at) => finiteNumber(raw, at),
+  read: finiteNumber,
   write: (value, cameAsDecimal) => new LosslessNumber(numberOut(value, cameAsDecimal)),
   decimalForm: (raw) => decimalFormText(numberTextOf(raw) ?? ''),
 };
@@ -134,7 +154,7 @@ const number: Kind<number> = {
 const float: Kind<number> = {
   label: 'a number',
   always: false,
-  read: (raw, at) => finiteNumber(raw, at),
+  read: finiteNumber,
   write: (value) => new LosslessNumber(decimalText(value)),
 };
 
@@ -161,14 +181,14 @@ const lenientNumber: Kind<number> = {
 const text: Kind<string> = {
   label: 'a text',
   always: false,
-  read: (raw, at) => (typeof raw === 'string' ? raw : fail(at, 'a text', raw)),
+  read: (raw) => (typeof raw === 'string' ? raw : fail('a text', raw)),
   write: (value) => value,
 };
 
 const boolean: Kind<boolean> = {
   label: 'true or false',
   always: false,
-  read: (raw, at) => (typeof raw === 'boolean' ? raw : fail(at, 'true or false', raw)),
+  read: (raw) => (typeof raw === 'boolean' ? raw : fail('true or false', raw)),
   write: (value) => value,
 };
 
@@ -216,9 +236,9 @@ function parseWritten(source: string): Date | undefined {
   return date;
 }
 
-function readDate(raw: unknown, at: string): Date {
-  if (typeof raw !== 'string') fail(at, 'a date and time as text', raw);
-  return parseWritten(raw) ?? fail(at, 'an ISO-8601 date and time', raw);
+function readDate(raw: unknown): Date {
+  if (typeof raw !== 'string') fail('a date and time as text', raw);
+  return parseWritten(raw) ?? fail('an ISO-8601 date and time', raw);
 }
 
 const localDay = (value: Date): string => `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1, 2)}-${pad(value.getDate(), 2)}`;
@@ -245,8 +265,8 @@ const day: Kind<Date> = {
 const lenientDateTime: Kind<Date> = {
   label: 'a date and time as text',
   always: false,
-  read(raw, at) {
-    if (typeof raw !== 'string') fail(at, 'a date and time as text', raw);
+  read(raw) {
+    if (typeof raw !== 'string') fail('a date and time as text', raw);
     return parseWritten(raw);
   },
   write: (value) => value.toISOString(),
@@ -264,9 +284,9 @@ function object<R>(model: Model<R>): Kind<R> {
   return {
     label: 'an object',
     always: false,
-    read(raw, at) {
-      if (!isJsonObject(raw)) fail(at, 'an object', raw);
-      return model.fromJson(raw, at);
+    read(raw) {
+      if (!isJsonObject(raw)) fail('an object', raw);
+      return model.fromJson(raw);
     },
     write: (value) => model.toJson(value),
   };
@@ -276,15 +296,19 @@ function array<T>(element: Kind<T, boolean>): Kind<T[], true> {
   return {
     label: 'an array',
     always: true,
-    read(raw, at) {
-      if (!Array.isArray(raw)) fail(at, 'an array', raw);
-      return raw.map((item: unknown, i) => {
-        const itemAt = `${at}[${i}]`;
-        if (item === null || item === undefined) {
-          return element === anyJson ? (null as T) : fail(itemAt, element.label, item);
+    read(raw) {
+      if (!Array.isArray(raw)) fail('an array', raw);
+      const items: T[] = [];
+      let i = 0;
+      try {
+        for (; i < raw.length; i++) {
+          const item: unknown = raw[i];
+          items.push(item === null || item === undefined ? (element === anyJson ? (null as T) : fail(element.label, item)) : (element.read(item) as T));
         }
-        return element.read(item, itemAt) as T;
-      });
+      } catch (error) {
+        throw wrapped(error, `[${i}]`);
+      }
+      return items;
     },
     write: (value) => value.map((item) => (item === null || item === undefined ? null : element.write(item, false))),
   };
@@ -298,23 +322,29 @@ const wholeDecimals = new WeakMap<object, Map<string, number>>();
 export function defineModel<const F extends readonly AnyField[]>(fields: F): Model<RecordOf<F>> & { readonly fields: F } {
   return {
     fields,
-    fromJson(json, at = '') {
-      if (!isJsonObject(json)) fail(at, 'a JSON object', json);
+    fromJson(json) {
+      if (!isJsonObject(json)) fail('a JSON object', json);
       const record: Record<string, unknown> = {};
-      for (const { key, name, kind: k } of fields) {
-        const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-        if (raw === undefined || raw === null) {
-          if (k.always) record[name] = [];
-          continue;
+      let i = 0;
+      try {
+        for (; i < fields.length; i++) {
+          const { key, name, kind: k } = fields[i]!;
+          const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+          if (raw === undefined || raw === null) {
+            if (k.always) record[name] = [];
+            continue;
+          }
+          const value = k.read(raw);
+          if (value === undefined) continue;
+          record[name] = value;
+          if (typeof value === 'number' && Number.isInteger(value) && k.decimalForm?.(raw)) {
+            const forms = wholeDecimals.get(record) ?? new Map<string, number>();
+            forms.set(name, value);
+            wholeDecimals.set(record, forms);
+          }
         }
-        const value = k.read(raw, at ? `${at}.${key}` : key);
-        if (value === undefined) continue;
-        record[name] = value;
-        if (typeof value === 'number' && Number.isInteger(value) && k.decimalForm?.(raw)) {
-          const forms = wholeDecimals.get(record) ?? new Map<string, number>();
-          forms.set(name, value);
-          wholeDecimals.set(record, forms);
-        }
+      } catch (error) {
+        throw wrapped(error, fields[i]!.key);
       }
       return record as RecordOf<F>;
     },

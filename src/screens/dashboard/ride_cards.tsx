@@ -6,13 +6,8 @@ import { showToastForDuration } from '../../api/client/reports';
 import type { Navigator } from '../../core/navigator';
 import { pageNamed } from '../../core/pages';
 import type { RequestList } from '../../models/all_rental_data_model';
-import { ThemeState } from '../../theme/color_notifier';
 import { nullText } from '../../util/wire_text';
 import './ride_cards.css';
-
-function plainText(): string {
-  return ThemeState.notifier.darkMode ? 'var(--white)' : 'var(--black)';
-}
 
 function numberText(value: number | undefined): string | undefined {
   return value === undefined ? undefined : String(value);
@@ -23,7 +18,7 @@ export function buildRideCard(imageAddress: string, onTap: () => void, title: st
     <button type="button" class="ride-card" onClick={onTap} data-testid={testId}>
       <div class="ride-card-box">
         <img class="ride-card-image" src={imageAddress} alt="" />
-        <div style={{ height: '8px' }} />
+        <div class="ride-gap-8" />
         <div class="ride-card-title">{title}</div>
       </div>
     </button>
@@ -41,17 +36,18 @@ export function rideItemTapped(ride: RequestList, nav: Navigator): void {
   showToastForDuration(`Your ride is ${nullText(ride.status)}`, 2);
 }
 
-export function buildListTile(label: string, value: string, colour: string): ComponentChild {
+// Colours come from classes, not inline styles: a list of cards then styles each card from the
+// browser's shared style cache instead of working out every element's own declarations.
+/** `tone`: "pickup" (green) or "destination" (red). */
+export function buildListTile(label: string, value: string, tone: 'pickup' | 'destination'): ComponentChild {
   return (
-    <div class="ride-tile">
-      <div class="ride-tile-ring" style={{ background: `color-mix(in srgb, ${colour} 20%, transparent)` }}>
-        <div class="ride-tile-dot" style={{ background: colour }} />
+    <div class={`ride-tile ride-tile-${tone}`}>
+      <div class="ride-tile-ring">
+        <div class="ride-tile-dot" />
       </div>
       <div class="ride-tile-texts">
-        <div style={{ color: colour }}>{label}</div>
-        <div class="ride-tile-value" style={{ color: plainText() }}>
-          {value}
-        </div>
+        <div class="ride-tile-label">{label}</div>
+        <div class="ride-tile-value ride-plain">{value}</div>
       </div>
     </div>
   );
@@ -59,7 +55,7 @@ export function buildListTile(label: string, value: string, colour: string): Com
 
 export function buildRideHeader(currency: string, ride: RequestList): ComponentChild {
   return (
-    <div class="ride-header" style={{ color: plainText() }}>
+    <div class="ride-header ride-plain">
       <span>Role</span>
       <span class="ride-header-dot" />
       <span>Quorvel</span>
@@ -78,22 +74,22 @@ export function buildRideDetails(ride: RequestList): ComponentChild {
   return (
     <div class="ride-details">
       <div class="ride-details-row">
-        <span style={{ color: plainText() }}>Pickup Time: {ride.pickupdatetime ?? ''}</span>
+        <span class="ride-plain">Pickup Time: {ride.pickupdatetime ?? ''}</span>
         <span class="ride-header-fill" />
         <span class="ride-run-status">{(ride.runStatus ?? '').toUpperCase()}</span>
       </div>
-      <div style={{ height: '10px' }} />
+      <div class="ride-gap-10" />
       {/* A booking with no package (an intercity trip has none) shows no package row. */}
       {km !== undefined ? (
         <>
           <div class="ride-package" data-testid="ride.package">
             Package: {km}km{hours !== undefined ? ` / ${hours}hr` : ''}
           </div>
-          <div style={{ height: '10px' }} />
+          <div class="ride-gap-10" />
         </>
       ) : null}
-      {buildListTile('Pickup', ride.pickupAddress ?? 'Unknown', 'var(--accent)')}
-      {buildListTile('Destination', ride.destinationAddress ?? 'Unknown', 'var(--field-error-border)')}
+      {buildListTile('Pickup', ride.pickupAddress ?? 'Unknown', 'pickup')}
+      {buildListTile('Destination', ride.destinationAddress ?? 'Unknown', 'destination')}
     </div>
   );
 }
@@ -102,7 +98,7 @@ export function buildRideItem(currency: string, ride: RequestList, nav: Navigato
   return (
     <div class="ride-item" role="button" onClick={() => rideItemTapped(ride, nav)} data-testid={testId}>
       <div class="ride-item-badge">{` ◉ ${ride.type ?? ''}`}</div>
-      <div style={{ height: '8px' }} />
+      <div class="ride-gap-8" />
       {buildRideHeader(currency, ride)}
       {buildRideDetails(ride)}
     </div>

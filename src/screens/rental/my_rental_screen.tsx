@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { useScreenState } from '../../core/screen';
 import { useNotifier } from '../../core/use_notifier';
 import { t } from '../../i18n/t';
@@ -25,7 +25,7 @@ function RideCard({ state, tab, ride, index }: { state: _MyRentalScreenState; ta
   return (
     <div class="ride-item my-rides-card" role="button" onClick={() => state.tap(tab, ride)} data-testid={`myRides.${tab.status}.${index}`}>
       <div class="ride-item-badge">{` ◉ ${ride.type ?? ''}`}</div>
-      <div style={{ height: '8px' }} />
+      <div class="ride-gap-8" />
       {buildRideHeader(state.currency, ride)}
       {buildRideDetails(ride)}
     </div>
@@ -38,6 +38,13 @@ export function MyRentalScreen(): ComponentChild {
   const c = state.controller;
   useNotifier(state, c, c.upcomingRides, c.completedRides, c.cancelledRides, ThemeState.notifier);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // One row drawer a tab, kept while the currency and the look stay: a list draws its rows again
+  // only when its drawer changes, so drawing another tab or switching tabs leaves drawn rows alone.
+  const dark = ThemeState.notifier.darkMode;
+  const rowsOf = useMemo(
+    () => RENTAL_TABS.map((tab) => (ride: RequestList, index: number) => <RideCard state={state} tab={tab} ride={ride} index={index} />),
+    [state, state.currency, dark],
+  );
 
   return (
     <div class="my-rides" data-testid="myRides.screen">
@@ -97,7 +104,7 @@ export function MyRentalScreen(): ComponentChild {
                       items={rides}
                       estimate={RIDE_CARD_PX}
                       rowKey={(ride, index) => `${ride.id ?? 'x'}-${index}`}
-                      renderRow={(ride, index) => <RideCard state={state} tab={tab} ride={ride} index={index} />}
+                      renderRow={rowsOf[i]!}
                     />
                   )
                 );

@@ -209,7 +209,7 @@ export async function ridesRoad(browser, backend, out = {}) {
   await page.goto(backend.url);
   await byTestId(page, 'dashboard.content').waitFor({ timeout: 30_000 });
   await settle(requests, 2000);
-  await watch(page, ['myRides.upcoming.0', 'rideDetail.screen', 'pdfPreview.page.0']);
+  await watch(page, ['myRides.upcoming.0', 'rideDetail.loading', 'rideDetail.screen', 'pdfPreview.page.0']);
   await page.evaluate(() => {
     const rec = window.__bench;
     new PerformanceObserver((list) => {
@@ -228,7 +228,11 @@ export async function ridesRoad(browser, backend, out = {}) {
   await byTestId(page, 'myRides.completed.0').waitFor();
   await page.waitForTimeout(500);
   const cardTap = await tapAt(page, 'myRides.completed.0');
-  out['ride card → ride detail ms'] = (await seenAt(page, 'rideDetail.screen')) - cardTap;
+  // The screen counts once it shows, with its spinner while its data is on the way.
+  const detailShown = await seenAt(page, 'rideDetail.screen');
+  const spinnerShown = await page.evaluate(() => window.__bench.seen['rideDetail.loading'] ?? Infinity);
+  out['ride card → ride detail ms'] = Math.min(detailShown, spinnerShown) - cardTap;
+  out['ride card → ride detail with its data ms'] = detailShown - cardTap;
   out['ride card long task ms'] = await longestTaskSince(page, cardTap);
   await settle(requests, 1500);
   const mark = requests.length;

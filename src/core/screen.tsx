@@ -1,5 +1,5 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { LazyLoad, type LazyComponent } from './lazy_load';
 import type { Entry } from './navigator';
 import { registry } from './registry';
@@ -20,9 +20,7 @@ export function useEntry(): Entry | null {
 export function useScreenState<S extends ScreenLifecycle>(create: (entry: Entry | null) => S): S {
   const entry = useEntry();
   const [state] = useState(() => registry.buildingFor(entry, () => create(entry)));
-  // Started as soon as its view is in the page, before the first paint: in a later effect a
-  // screen's first request waited a frame or more on a slow phone.
-  useLayoutEffect(() => {
+  useEffect(() => {
     state.initState?.();
     return () => state.dispose?.();
   }, [state]);

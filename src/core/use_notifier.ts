@@ -3,8 +3,8 @@ import type { ChangeNotifier } from './notifier';
 
 /**
  * Re-renders the calling view whenever one of the notifiers notifies. A change made between the
- * render and the subscription (a screen's initState runs before it, in a layout effect) is caught
- * by comparing versions once subscribed.
+ * render and the subscription (a screen's initState runs in an effect) is caught by comparing
+ * versions once subscribed.
  */
 export function useNotifier(...notifiers: ChangeNotifier[]): void {
   const [, setTick] = useState(0);

@@ -118,6 +118,33 @@ export async function seenAt(page, id, timeout = 20_000) {
   return page.evaluate((x) => window.__bench.seen[x] ?? performance.now(), id);
 }
 
+/**
+ * From now on, stamps `name` with the first frame in which `test()` holds in the page: that frame
+ * paints it. `test` runs in the page each frame, so it must be cheap.
+ */
+export async function stampWhen(page, name, test) {
+  await page.evaluate(
+    ([key, source]) => {
+      const rec = window.__bench;
+      const holds = new Function(`return (${source})`)();
+      rec.stamps ??= {};
+      delete rec.stamps[key];
+      const look = () => {
+        if (holds()) rec.stamps[key] = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [name, test.toString()],
+  );
+}
+
+/** The page time `stampWhen` stamped for `name`, once it has. */
+export async function stampedAt(page, name, timeout = 20_000) {
+  await page.waitForFunction((key) => window.__bench.stamps?.[key] !== undefined, name, { timeout, polling: 100 });
+  return page.evaluate((key) => window.__bench.stamps[key], name);
+}
+
 /** Taps an element and returns the page time of the tap. */
 export async function tapAt(page, id) {
   await byTestId(page, id).first().waitFor({ state: 'visible', timeout: 20_000 });

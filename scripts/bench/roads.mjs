@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { byTestId, counted, framesBetween, longestTaskSince, now, openApp, seenAt, settle, SIGNED_IN, tapAt, watch } from './browser.mjs';
+import { byTestId, counted, framesBetween, longestTaskSince, now, openApp, seenAt, settle, SIGNED_IN, stampedAt, stampWhen, tapAt, watch } from './browser.mjs';
 
 const gzOf = new Map();
 /** The gzipped size of a built file the page fetched, as the bundle check counts it. */
@@ -51,9 +51,9 @@ export async function signInRoad(browser, backend, out = {}) {
 
 /** Signed in: the dashboard's start, its requests, and the booking road up to the map with its drivers. */
 export async function bookingRoad(browser, backend, out = {}, shot = '') {
-  const { context, page, requests } = await openApp(browser, backend, { scenario: 'many-drivers+long-chat', prefs: SIGNED_IN });
+  const { context, page, cdp, requests } = await openApp(browser, backend, { scenario: 'many-drivers+long-chat', prefs: SIGNED_IN });
   try {
-    await bookingSteps(page, backend, requests, out);
+    await bookingSteps(page, cdp, backend, requests, out);
   } catch (error) {
     if (shot) await page.screenshot({ path: shot }).catch(() => {});
     throw error;
@@ -63,7 +63,7 @@ export async function bookingRoad(browser, backend, out = {}, shot = '') {
   return out;
 }
 
-async function bookingSteps(page, backend, requests, out) {
+async function bookingSteps(page, cdp, backend, requests, out) {
   await page.goto(backend.url);
   await byTestId(page, 'dashboard.content').waitFor({ timeout: 30_000 });
   await settle(requests, 2500);
@@ -137,10 +137,24 @@ async function bookingSteps(page, backend, requests, out) {
   await byTestId(page, 'booking.book').click();
   await byTestId(page, 'driverdetail.screen').waitFor({ timeout: 30_000 });
   const approachFrom = requests.length;
+  // How much of the main thread the approach takes while the captain moves every second (the
+  // benchmark's own frame counter included, the same in every build).
+  await cdp.send('Performance.enable');
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
   out['driver position → marker moved ms'] = await positionToMove(page);
+  const after = await metrics();
+  out['approach: main thread busy ms/s'] = ((after.TaskDuration - before.TaskDuration) * 1000) / (after.Timestamp - before.Timestamp);
+  // Stamped in the page by the frame that shows the newest message: waiting on it from here would
+  // add the test's own polling and round trips, and its polling would run on the page's thread.
+  await stampWhen(page, 'chat', () => {
+    const bubbles = document.querySelector('[data-testid="chat.list"]')?.getElementsByClassName('chat-bubble');
+    const last = bubbles?.[bubbles.length - 1];
+    const box = last?.getBoundingClientRect();
+    return box !== undefined && box.height > 0 && box.bottom > 0 && box.top < innerHeight && last.checkVisibility({ visibilityProperty: true });
+  });
   const chatTap = await tapAt(page, 'driverdetail.message');
-  await page.locator('[data-testid="chat.list"] .chat-bubble').last().waitFor({ state: 'visible', timeout: 20_000 });
-  out['chat (1,000 messages) opens ms'] = (await now(page)) - chatTap;
+  out['chat (1,000 messages) opens ms'] = (await stampedAt(page, 'chat')) - chatTap;
   out['chat long task ms'] = await longestTaskSince(page, chatTap);
   out['approach road requests'] = counted(requests.slice(mark, approachFrom)).length + counted(requests.slice(approachFrom)).filter((r) => !/chat/.test(r.url)).length;
   await byTestId(page, 'chat.back').click();
@@ -216,8 +230,11 @@ export async function ridesRoad(browser, backend, out = {}) {
       for (const e of list.getEntries()) if (e.name.includes('all_rental_request')) rec.listReply = Math.max(rec.listReply ?? 0, e.responseEnd);
     }).observe({ type: 'resource' });
   });
-  const tap = await openFromDrawer(page, 1);
-  const shown = await seenAt(page, 'myRides.upcoming.0', 30_000);
+  // The list counts once its first card shows: it is laid out beneath the progress circle first.
+  await byTestId(page, 'dashboard.drawerButton').click();
+  await stampWhen(page, 'rides', () => document.querySelector('[data-testid="myRides.upcoming.0"]')?.checkVisibility({ visibilityProperty: true }) === true);
+  const tap = await tapAt(page, 'drawer.row.1');
+  const shown = await stampedAt(page, 'rides', 30_000);
   out['my rides (500): reply → list painted ms'] = shown - (await page.evaluate(() => window.__bench.listReply ?? 0));
   out['my rides (500): tap → list ms'] = shown - tap;
   out['my rides (500): long task ms'] = await longestTaskSince(page, tap);

@@ -210,7 +210,10 @@ class LeafletMapView implements MapView {
     if (this.disposed || points.length === 0) return;
     const bounds = L.latLngBounds(points.map(latLng));
     this.withCamera(() => {
-      if (!this.disposed) this.map.flyToBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], duration: 0.6 });
+      // A pan or a zoom the browser animates by itself: the map is laid out again once, at the end.
+      // A flight would project every marker and line again in each of its frames, and a captain
+      // who moves every second keeps the map refitting.
+      if (!this.disposed) this.map.fitBounds(bounds, { paddingTopLeft: [margin, margin + (insets.top ?? 0)], paddingBottomRight: [margin, margin + (insets.bottom ?? 0)], animate: true, duration: 0.6 });
     });
   }
 

@@ -144,6 +144,8 @@ function snackLift(stack: HTMLElement | null): number {
   return lift;
 }
 
+const inMap = (node: Node): boolean => (node instanceof Element ? node : node.parentElement)?.closest('.map-view') != null;
+
 function MessageHosts({ stack }: { stack: () => HTMLElement | null }): ComponentChild {
   useNotifier(messages, navigator);
   const { toast, snack } = messages;
@@ -161,6 +163,7 @@ function MessageHosts({ stack }: { stack: () => HTMLElement | null }): Component
   useLayoutEffect(() => {
     const root = stack();
     if (!showing || !root) return;
+    // Sizes come after the browser's layout: reading them there costs nothing.
     const sizes = new ResizeObserver(() => setLift(snackLift(root)));
     const watch = () => {
       sizes.disconnect();
@@ -168,10 +171,21 @@ function MessageHosts({ stack }: { stack: () => HTMLElement | null }): Component
       for (const el of root.querySelectorAll('[data-bottom-action], .nav-sheet')) sizes.observe(el);
       setLift(snackLift(root));
     };
-    const changes = new MutationObserver(watch);
+    // Changes are looked at once a frame, when the frame lays the page out anyway: measuring at each
+    // change laid the whole page out again and again. A map's markers and tiles change in every
+    // frame of a move and carry no bottom action area, so they are not looked at.
+    let frame = 0;
+    const changes = new MutationObserver((records) => {
+      if (frame || records.every((r) => inMap(r.target))) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        watch();
+      });
+    });
     changes.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'class', 'style'] });
     watch();
     return () => {
+      cancelAnimationFrame(frame);
       changes.disconnect();
       sizes.disconnect();
     };

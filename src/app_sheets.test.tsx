@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
 import { navigator } from './core/navigator';
 
@@ -79,5 +79,44 @@ describe('the stack', () => {
     expect(draws).toBe(2);
     await act(() => appLocale.notify());
     expect(draws).toBe(3);
+  });
+
+  it('a toast follows the bottom action areas once a frame, and a map moving beneath it lays nothing out', async () => {
+    const { messages } = await import('./core/messages');
+    navigator.reset();
+    void navigator.replaceAll({
+      name: 'Map',
+      render: () => (
+        <div>
+          <div class="map-view" data-testid="map">
+            <i data-testid="marker" />
+          </div>
+        </div>
+      ),
+    });
+    render(<MyApp />);
+    await act(() => messages.showToast('Driver found'));
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const frame = () => act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    const marker = screen.getByTestId('marker');
+    for (let i = 0; i < 50; i++) {
+      marker.style.transform = `translate(${i}px, 0)`;
+      await Promise.resolve();
+    }
+    await frame();
+    await frame();
+    expect(reads).not.toHaveBeenCalled();
+    // A bottom bar that comes is followed in the next frame, measured once for many changes.
+    const bar = document.createElement('div');
+    bar.dataset.bottomAction = '';
+    screen.getByTestId('map').parentElement!.append(bar);
+    bar.style.height = '60px';
+    bar.className = 'grown';
+    await Promise.resolve();
+    await frame();
+    expect(reads.mock.contexts).toContain(bar);
+    expect(reads.mock.contexts.filter((el) => el === bar)).toHaveLength(1);
+    reads.mockRestore();
+    act(() => messages.reset());
   });
 });

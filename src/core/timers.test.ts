@@ -22,6 +22,42 @@ describe('Owned timers', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['with idle callbacks', true],
+    ['without them', false],
+  ])('runs idle work once, and never once disposed (%s)', (_how, native) => {
+    const pending = new Map<number, () => void>();
+    if (native) {
+      let next = 0;
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
+        pending.set(++next, fn);
+        return next;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => pending.delete(id));
+    } else {
+      vi.stubGlobal('requestIdleCallback', undefined);
+    }
+    const run = () => {
+      for (const [id, fn] of [...pending]) {
+        pending.delete(id);
+        fn();
+      }
+      vi.runOnlyPendingTimers();
+    };
+    const owner = new Owned();
+    const work = vi.fn();
+    owner.idle(work);
+    expect(work).not.toHaveBeenCalled();
+    run();
+    run();
+    expect([work.mock.calls.length, owner.active]).toEqual([1, 0]);
+    owner.idle(work);
+    owner.dispose();
+    run();
+    expect([work.mock.calls.length, owner.active, pending.size]).toEqual([1, 0, 0]);
+    vi.unstubAllGlobals();
+  });
+
   it('disposes timeouts, frame loops and added subscriptions together', () => {
     const owner = new Owned();
     const fired = vi.fn();

@@ -51,6 +51,24 @@ export class Owned {
     });
   }
 
+  /**
+   * Calls fn once the browser has nothing else to do (within `ms` at the latest): work the rider
+   * will want soon but is not waiting for, such as code fetched ahead of a tap.
+   */
+  idle(fn: () => void, ms = 2000): TimerHandle {
+    if (this.isDisposed) return { cancel() {} };
+    if (typeof requestIdleCallback !== 'function') return this.timeout(fn, 0);
+    const id = requestIdleCallback(
+      () => {
+        this.cancels.delete(cancel);
+        fn();
+      },
+      { timeout: ms },
+    );
+    const cancel = () => cancelIdleCallback(id);
+    return this.track(cancel);
+  }
+
   /** Ties any other disposal (a listener, a subscription) to this owner. */
   add(dispose: () => void): TimerHandle {
     if (this.isDisposed) {

@@ -63,3 +63,8 @@ export class FakeMapEngine implements MapEngine {
     return this.views[this.views.length - 1];
   }
 }
+
+/** A map view is made in a task of its own once its engine is there: this waits for that task. */
+export function mapMade(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}

@@ -4,20 +4,11 @@ export * from './types';
 export { assetIcon, bytesIcon, ASSET_ICON_HEIGHT, widthAtHeight, provideImageMeasure } from './icons';
 
 let engine: Promise<MapEngine> | null = null;
-let ready = false;
-
-/** Whether the engine has loaded already (a map made now costs no loading of code first). */
-export function mapEngineLoaded(): boolean {
-  return ready;
-}
 
 /** Loads the map engine (Leaflet, its own chunk) on first use; one that failed to load is asked for again. */
 export function loadMapEngine(): Promise<MapEngine> {
   engine ??= import('./leaflet_engine').then(
-    (m) => {
-      ready = true;
-      return m.leafletEngine;
-    },
+    (m) => m.leafletEngine,
     (error: unknown) => {
       engine = null;
       throw error;
@@ -29,5 +20,4 @@ export function loadMapEngine(): Promise<MapEngine> {
 /** Unit tests put a fake in place; the app never calls this. */
 export function provideMapEngine(next: MapEngine): void {
   engine = Promise.resolve(next);
-  ready = true;
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeMapEngine } from './fake';
+import { FakeMapEngine, mapMade } from './fake';
 import { assetIcon, provideImageMeasure, widthAtHeight } from './icons';
 import { provideMapEngine } from './index';
 import { MapViewBase } from './map_view';
@@ -92,6 +92,9 @@ describe('the map component', () => {
     const markers = [{ id: 'origin', position: mapPosition(21.17, 72.83), icon: DEFAULT_MARKER }];
     const view = render(<MapViewBase camera={camera} markers={markers} tiles={null} styleText="" onTap={(p) => taps.push(p)} />);
     await flush();
+    // Made in a task of its own, not in the one that mounted it.
+    expect(engine.views).toHaveLength(0);
+    await mapMade();
     const map = engine.last!;
     expect(engine.views).toHaveLength(1);
     expect(map.options.tiles).toBeNull();

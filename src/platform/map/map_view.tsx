@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { loadMapEngine, mapEngineLoaded } from './index';
+import { loadMapEngine } from './index';
 import { parseMapStyle, type CameraPosition, type FitInsets, type MapEngine, type MapPosition, type MapView, type MarkerSpec, type PolylineSpec, type TileSource } from './types';
 
 export interface MapViewProps {
@@ -50,12 +50,10 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
       v.setPolylines(p.polylines ?? []);
       if (p.fit) v.fitBounds(p.fit.points, p.fit.margin, p.fit.insets);
     };
-    // The engine's code runs once, on its first load: the map is then made in a task of its own,
-    // so the two never add up to one long task.
-    const first = !mapEngineLoaded();
+    // The map is made in a task of its own: not with the engine's first run, nor with the screen's
+    // own work when it opens (its data drawn in the same task made one long task of both).
     void loadMapEngine().then((engine) => {
-      if (first) later = setTimeout(() => make(engine), 0);
-      else make(engine);
+      later = setTimeout(() => make(engine), 0);
     });
     return () => {
       live = false;

@@ -7,7 +7,7 @@ import { navigator } from '../../core/navigator';
 import { EntryContext } from '../../core/screen';
 import { modualCalculateApiModelFromJson } from '../../models/modual_calculate_api_model';
 import { provideMapEngine, provideImageMeasure } from '../../platform/map';
-import { FakeMapEngine } from '../../platform/map/fake';
+import { FakeMapEngine, mapMade } from '../../platform/map/fake';
 import { BookingFare } from '../../state/booking_fare';
 import { Modual_CalculateController } from '../../api/rental/modual_calculate_controller';
 import { register } from '../../core/registry';
@@ -46,6 +46,7 @@ async function show() {
   );
   await act(async () => {
     await settle();
+    await mapMade();
   });
   return view;
 }

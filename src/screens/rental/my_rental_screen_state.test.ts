@@ -31,9 +31,10 @@ async function signedIn(uid = '101', currency = '"₹"'): Promise<void> {
   await app.prefs.setString('currenci', currency);
 }
 
+let engineLoads = 0;
 function screen(): _MyRentalScreenState {
   opened.length = 0;
-  return new _MyRentalScreenState(null);
+  return new _MyRentalScreenState(null, { loadMapEngine: async () => void engineLoads++ });
 }
 
 describe('loading', () => {
@@ -132,9 +133,14 @@ describe('tabs', () => {
     expect(drawn(s)).toEqual([true, false, false]);
     vi.advanceTimersToNextFrame();
     expect(drawn(s)).toEqual([true, true, false]);
+    engineLoads = 0;
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     expect(drawn(s)).toEqual([true, true, true]);
+    // Every card opens a map: its engine loads once the lists are drawn and the page is idle.
+    expect(engineLoads).toBe(0);
+    vi.advanceTimersByTime(2000);
+    expect(engineLoads).toBe(1);
     expect(s.owned.active).toBe(0);
 
     const early = screen();
@@ -144,6 +150,8 @@ describe('tabs', () => {
     expect(drawn(early)).toEqual([true, false, true]);
     early.dispose();
     expect(early.owned.active).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(engineLoads).toBe(1);
     s.dispose();
   });
 

@@ -5,6 +5,7 @@ import { pageNamed, prefetchPage } from '../../core/pages';
 import { register } from '../../core/registry';
 import { ScreenState } from '../../core/screen_state';
 import type { RequestList } from '../../models/all_rental_data_model';
+import { loadMapEngine } from '../../platform/map';
 import { readStoredRider, withStoredRider, type StoredRider } from '../history/stored_rider';
 import { nullText } from '../../util/wire_text';
 
@@ -26,6 +27,7 @@ export const SWIPE_MIN_PX = 50;
 export interface MyRentalDeps {
   readRider: () => Promise<StoredRider>;
   nav: Navigator;
+  loadMapEngine: () => Promise<unknown>;
 }
 
 /** "My Rides": the three booking lists, asked for at once, held by the shared rental controller. */
@@ -46,7 +48,7 @@ export class _MyRentalScreenState extends ScreenState {
     deps: Partial<MyRentalDeps> = {},
   ) {
     super();
-    this.deps = { readRider: deps.readRider ?? (() => readStoredRider()), nav: deps.nav ?? appNavigator };
+    this.deps = { readRider: deps.readRider ?? (() => readStoredRider()), nav: deps.nav ?? appNavigator, loadMapEngine: deps.loadMapEngine ?? loadMapEngine };
     this.controller = register(new AllRentaltDataApiController());
   }
 
@@ -77,7 +79,12 @@ export class _MyRentalScreenState extends ScreenState {
     let painted = false;
     const frames = this.owned.frames(() => {
       const next = RENTAL_TABS.findIndex((_, i) => !this.drawnTabs.has(i));
-      if (next < 0) frames.cancel();
+      if (next < 0) {
+        frames.cancel();
+        // Every card opens a screen with a map: the map engine's code is fetched and run while the
+        // rider reads the lists, not in the tap on a card.
+        this.owned.idle(() => void this.deps.loadMapEngine().catch(() => undefined));
+      }
       else if (!painted) painted = true;
       else this.setState(() => this.drawnTabs.add(next));
     });

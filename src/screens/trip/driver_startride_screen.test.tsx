@@ -6,7 +6,7 @@ import { MyApp } from '../../app';
 import { setAppConnection } from '../../api/realtime/realtime_connection';
 import { navigator } from '../../core/navigator';
 import { provideMapEngine } from '../../platform/map';
-import { FakeMapEngine } from '../../platform/map/fake';
+import { FakeMapEngine, mapMade } from '../../platform/map/fake';
 import { AcceptedDriver } from '../../state/accepted_driver';
 import { RideProgress } from '../../state/ride_progress';
 import { UserState } from '../../state/user_state';
@@ -41,6 +41,7 @@ describe('DriverStartrideScreen view', () => {
     void navigator.replaceAll({ name: 'DriverStartrideScreen', render: () => <DriverStartrideScreen /> });
     render(<MyApp />);
     await act(() => settle());
+    await act(() => mapMade());
     expect(screen.getByTestId('startride.dropTitle').textContent).toBe(title);
     expect(screen.queryByTestId('startride.timer')?.textContent ?? null).toBe(timer);
     expect(screen.getByTestId('startride.message').textContent).toBe('Message Ravi Kumar');

@@ -84,8 +84,7 @@ export class _MyRentalScreenState extends ScreenState {
         // Every card opens a screen with a map: the map engine's code is fetched and run while the
         // rider reads the lists, not in the tap on a card.
         this.owned.idle(() => void this.deps.loadMapEngine().catch(() => undefined));
-      }
-      else if (!painted) painted = true;
+      } else if (!painted) painted = true;
       else this.setState(() => this.drawnTabs.add(next));
     });
   }

@@ -53,7 +53,7 @@ export function MapViewBase(props: MapViewProps): ComponentChild {
     // The map is made in a task of its own: not with the engine's first run, nor with the screen's
     // own work when it opens (its data drawn in the same task made one long task of both).
     void loadMapEngine().then((engine) => {
-      later = setTimeout(() => make(engine), 0);
+      if (live) later = setTimeout(() => make(engine), 0);
     });
     return () => {
       live = false;

@@ -99,6 +99,11 @@ export async function openApp(browser, backend, { scenario = 'default', prefs = 
     const entry = byId.get(e.requestId);
     if (entry) entry.fromCache = true;
   });
+  // A disk-cache hit is no request on the network (the favicon, fetched again after the splash's logo).
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry && (e.response.fromDiskCache || e.response.fromPrefetchCache)) entry.fromCache = true;
+  });
   cdp.on('Network.loadingFinished', (e) => {
     const entry = byId.get(e.requestId);
     if (entry) entry.bytes = e.encodedDataLength;
@@ -186,5 +191,5 @@ export async function settle(requests, quietMs = 1500, limitMs = 15_000) {
   }
 }
 
-/** Requests other than map tiles, the page's own socket and data addresses. */
-export const counted = (requests) => requests.filter((r) => !/^data:|\/socket\.io\/|tile\.openstreetmap|\{z\}/.test(r.url));
+/** Requests that reach the network, other than map tiles, the page's own socket and data addresses. */
+export const counted = (requests) => requests.filter((r) => !r.fromCache && !/^data:|\/socket\.io\/|tile\.openstreetmap|\{z\}/.test(r.url));

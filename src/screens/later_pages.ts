@@ -6,7 +6,6 @@
 export const laterScreens = {
   Permission_screen: () => import('./shell/permission_screen').then((m) => m.Permission_screen),
   ThankYouScreen: () => import('../common/thank_you_screen').then((m) => m.ThankYouScreen),
-  MapScreen: () => import('./dashboard/map_screen').then((m) => m.MapScreen),
   DriverDetailScreen: () => import('./trip/driver_detail_screen').then((m) => m.DriverDetailScreen),
   ChatScreen: () => import('./trip/chat_screen').then((m) => m.ChatScreen),
   driverdetailbottomsheet: () => import('./trip/driver_profile_sheet').then((m) => m.DriverProfileSheet),

@@ -30,13 +30,14 @@ export function lazyPage<A extends object>(name: string, load: () => Promise<Com
 }
 
 export function definePages(): void {
-  // The sign-in road's screens load straight from here; every other screen through its table.
+  // The sign-in road's screens and the dashboard load straight from here; every other screen through its table.
   lazyPage('OnbordingScreen', () => import('./auth/onbording_screen').then((m) => m.OnbordingScreen));
   lazyPage<{ otpvariable: number }>('Onmobile2Screen', () => import('./auth/onmobile2_screen').then((m) => m.Onmobile2Screen));
   lazyPage('Onmobile3Screen', () => import('./auth/onmobile3_screen').then((m) => m.Onmobile3Screen));
   lazyPage('Permission_screen', later('Permission_screen'));
   lazyPage<{ message: string }>('ThankYouScreen', later('ThankYouScreen'));
-  lazyPage<{ isFromBooking?: boolean }>('MapScreen', later('MapScreen'));
+  // Every signed-in start opens the dashboard: it loads straight from here, not after the table.
+  lazyPage<{ isFromBooking?: boolean }>('MapScreen', () => import('./dashboard/map_screen').then((m) => m.MapScreen));
   lazyPage<import('./trip/driver_detail_screen').DriverDetailScreenProps>('DriverDetailScreen', later('DriverDetailScreen'));
   lazyPage('ChatScreen', later('ChatScreen'));
   lazyPage<import('./trip/driver_profile_sheet_state').DriverProfileSheetArgs>('driverdetailbottomsheet', later('driverdetailbottomsheet'));

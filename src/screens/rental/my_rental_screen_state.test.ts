@@ -38,12 +38,18 @@ function screen(): _MyRentalScreenState {
 }
 
 describe('loading', () => {
-  it('loads the ride detail code ahead of the tap on a card', async () => {
+  it('loads the ride detail code ahead of the tap on a card, once the lists are drawn and the page is idle', async () => {
     await signedIn();
     fakeHttp();
     prefetched.length = 0;
-    screen().initState();
+    const s = screen();
+    s.initState();
+    await settle();
+    for (let i = 0; i < 4; i++) vi.advanceTimersToNextFrame();
+    expect(prefetched).toEqual([]);
+    vi.advanceTimersByTime(2000);
     expect(prefetched).toEqual(['MyRideDetailScreen']);
+    s.dispose();
   });
 
   it('asks for the three lists at once and leaves the progress circle only when all have answered', async () => {

@@ -53,8 +53,6 @@ export class _MyRentalScreenState extends ScreenState {
   }
 
   override initState(): void {
-    // A ride card opens its detail: that code loads while the lists are read.
-    prefetchPage('MyRideDetailScreen');
     void this.fetchData();
   }
 
@@ -81,9 +79,13 @@ export class _MyRentalScreenState extends ScreenState {
       const next = RENTAL_TABS.findIndex((_, i) => !this.drawnTabs.has(i));
       if (next < 0) {
         frames.cancel();
-        // Every card opens a screen with a map: the map engine's code is fetched and run while the
-        // rider reads the lists, not in the tap on a card.
-        this.owned.idle(() => void this.deps.loadMapEngine().catch(() => undefined));
+        // A card opens the ride detail, a screen with a map: its code and the map engine's are
+        // fetched and run while the rider reads the lists, neither in the tap on a card nor in the
+        // way of the lists' first paint (the replies and a chunk arriving together share a task).
+        this.owned.idle(() => {
+          prefetchPage('MyRideDetailScreen');
+          void this.deps.loadMapEngine().catch(() => undefined);
+        });
       } else if (!painted) painted = true;
       else this.setState(() => this.drawnTabs.add(next));
     });

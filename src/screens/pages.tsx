@@ -19,6 +19,18 @@ function later<N extends keyof LaterScreens>(name: N): LaterScreens[N] {
   return load as LaterScreens[N];
 }
 
+/**
+ * Fetches the later screens' import table ahead of the first tap that needs it. The dashboard,
+ * loaded without it, asks once it is idle: the first screen opened from it then waits on its own
+ * code only, not on the table first.
+ */
+export function prefetchScreenTable(): Promise<void> {
+  return import('./later_pages').then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Every screen loads with its own chunk; only the splash is in the first load. */
 export function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>, options: { ignoresBack?: boolean } = {}): void {
   const component = lazyComponent(load);

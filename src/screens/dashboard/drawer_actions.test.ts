@@ -36,6 +36,7 @@ function drawerOnDashboard() {
   const state = registry.buildingFor(entry, () => new _MapScreenState(false, entry, {
     location: app.location, geocoder: new FakeGeocoder(), prefs: app.prefs, nav: navigator, theme: ThemeState.notifier,
     realtime: () => ({ connect() {}, listen() {}, resume() {}, dispose() {} }),
+    prefetchScreens: () => undefined,
   }));
   const drawer = new DrawerActions(state, () => ({ name: 'DeleteAccount', render: () => null }));
   return { state, drawer };

@@ -26,6 +26,7 @@ function dashboard() {
   const state = registry.buildingFor(entry, () => new _MapScreenState(false, entry, {
     location: app.location, geocoder: new FakeGeocoder(), prefs: app.prefs, nav: navigator, theme: ThemeState.notifier,
     realtime: () => ({ connect() {}, listen() {}, resume() {}, dispose() {} }),
+    prefetchScreens: () => undefined,
   }));
   state.build();
   state.homeApiController.isLoading = false;

@@ -98,7 +98,7 @@ async function startDashboard(options: { isFromBooking?: boolean; overrides?: Re
   const realtime = realtimeSpy();
   const geo = options.geocoder ?? new FakeGeocoder();
   const entry = openStack('MapScreen');
-  const deps: MapScreenDeps = { location: app.location, geocoder: geo, prefs: app.prefs, nav: navigator, theme: ThemeState.notifier, realtime: realtime.factory, ...options.deps };
+  const deps: MapScreenDeps = { location: app.location, geocoder: geo, prefs: app.prefs, nav: navigator, theme: ThemeState.notifier, realtime: realtime.factory, prefetchScreens: () => undefined, ...options.deps };
   const state = registry.buildingFor(entry, () => new _MapScreenState(options.isFromBooking ?? false, entry, deps));
   state.initState();
   return { state, server, realtime, geo, entry };
@@ -362,6 +362,22 @@ describe('return from the booking map', () => {
     await settle();
     expect(server.paths().filter((p) => p === 'calculate')).toHaveLength(2);
     expect([BookingFare.offerAmount, BookingFare.minimumFare, BookingFare.maximumFare, BookingFare.zoneAvailable]).toEqual([0, 0, 0, zone]);
+  });
+});
+
+describe('code for the screens opened from the dashboard', () => {
+  it('is fetched once the dashboard is idle, and never by one already left', async () => {
+    const prefetchScreens = vi.fn();
+    const { state } = await startDashboard({ deps: { prefetchScreens } });
+    expect(prefetchScreens).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(prefetchScreens).toHaveBeenCalledTimes(1));
+    state.dispose();
+
+    const left = vi.fn();
+    const { state: gone } = await startDashboard({ deps: { prefetchScreens: left } });
+    gone.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(left).not.toHaveBeenCalled();
   });
 });
 

@@ -41,6 +41,7 @@ import { dashboardRealtime, type DashboardRealtime, type DashboardRealtimeFactor
 import { takeReturnFare } from './return_fare';
 import { heldRoute } from './ride_request';
 import { handleRideSelection, rideTypeAt, rideTypeOfSlider, type RideType } from './ride_routing';
+import { prefetchScreenTable } from '../pages';
 
 
 
@@ -54,10 +55,12 @@ export interface MapScreenDeps {
   nav: Navigator;
   theme: ColorNotifier;
   realtime: DashboardRealtimeFactory;
+  /** Fetches the code that the screens opened from here share, once the dashboard is idle. */
+  prefetchScreens: () => unknown;
 }
 
 export function defaultMapScreenDeps(): MapScreenDeps {
-  return { location: location(), geocoder: geocoder(), prefs: preferences(), nav: appNavigator, theme: ThemeState.notifier, realtime: dashboardRealtime };
+  return { location: location(), geocoder: geocoder(), prefs: preferences(), nav: appNavigator, theme: ThemeState.notifier, realtime: dashboardRealtime, prefetchScreens: prefetchScreenTable };
 }
 
 export const DRAWER_TITLES = ['Home', 'My Rides', 'Wallet', 'Profile', 'Language', 'Refer and earn', 'Faq', 'Notifications', 'Dark Mode'] as const;
@@ -191,6 +194,7 @@ export class _MapScreenState extends ScreenState {
     void this.loadPayments();
     void this.sliderController.fetchCategoryRideData();
     void this.pagelistApiController.pagelistttApi(this.entry);
+    this.owned.idle(() => void this.deps.prefetchScreens());
   }
 
   /** The strip was scrolled near its end: the next upcoming rides are drawn too. */

@@ -34,6 +34,7 @@ function dashboard() {
   const state = registry.buildingFor(entry, () => new _MapScreenState(false, entry, {
     location: app.location, geocoder: new FakeGeocoder(), prefs: app.prefs, nav: navigator, theme: ThemeState.notifier,
     realtime: () => ({ connect() {}, listen() {}, resume() {}, dispose() {} }),
+    prefetchScreens: () => undefined,
   }));
   state.currentLatitude = 21.17;
   state.currentLongitude = 72.83;

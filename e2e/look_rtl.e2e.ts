@@ -49,6 +49,33 @@ describe('right to left', () => {
     expect(await byTestId(page, 'pin.map').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
   });
 
+  it("a ride's detail that starts with a number and holds words keeps its own order beside an Arabic label", async () => {
+    const page = await openDashboard(app, { prefs: signedInPrefs(ASHA), geolocation: 'granted', position: DELHI });
+    await byTestId(page, 'dashboard.drawerButton').click();
+    await switchTo(page, 2);
+    await byTestId(page, 'drawer.row.1').click();
+    await byTestId(page, 'myRides.tab.completed').click();
+    await byTestId(page, 'myRides.completed.0').click();
+    const values = page.locator('[data-testid^="rideDetail.ride."] .ride-detail-value');
+    await values.first().waitFor();
+    // "2025-07-01 06:00 AM" and "4 hours 5 minit": the first digit is drawn left of the first letter.
+    const orders = await values.evaluateAll((els) =>
+      els.flatMap((el) => {
+        const text = el.firstChild;
+        if (!(text instanceof Text) || !/^\d/.test(text.data) || !/[A-Za-z]/.test(text.data)) return [];
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return [[text.data, x(0) < x(text.data.search(/[A-Za-z]/))] as const];
+      }),
+    );
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.filter(([, inOrder]) => !inOrder)).toEqual([]);
+  });
+
   it('the phone number and the one-time code keep left to right in an Arabic page', async () => {
     const page = await app.open({ geolocation: 'granted', position: DELHI });
     await byTestId(page, 'onboarding.screen').waitFor({ timeout: 8000 });

@@ -20,6 +20,18 @@ export function prefetchPage(name: string): void {
   void prefetchers.get(name)?.();
 }
 
+let screenTable: () => unknown = () => undefined;
+
+/** How to load the import table that the screens after the sign-in road share. */
+export function defineScreenTable(load: () => unknown): void {
+  screenTable = load;
+}
+
+/** Loads that table ahead of the first tap that needs it (the dashboard, loaded without it, asks once idle). */
+export function prefetchScreenTable(): void {
+  void screenTable();
+}
+
 export function pageNamed<A = void>(name: string, args?: A): PageSpec {
   const factory = factories.get(name);
   if (!factory) throw new Error(`No page named ${name}`);

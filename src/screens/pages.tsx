@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { definePage } from '../core/pages';
+import { definePage, defineScreenTable } from '../core/pages';
 import { LoadFailedPage } from '../common/load_failed';
 import { settings } from '../config/settings';
 import { Lazy, lazyComponent, type LazyLoad } from '../core/screen';
@@ -19,18 +19,6 @@ function later<N extends keyof LaterScreens>(name: N): LaterScreens[N] {
   return load as LaterScreens[N];
 }
 
-/**
- * Fetches the later screens' import table ahead of the first tap that needs it. The dashboard,
- * loaded without it, asks once it is idle: the first screen opened from it then waits on its own
- * code only, not on the table first.
- */
-export function prefetchScreenTable(): Promise<void> {
-  return import('./later_pages').then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** Every screen loads with its own chunk; only the splash is in the first load. */
 export function lazyPage<A extends object>(name: string, load: () => Promise<ComponentType<A>>, options: { ignoresBack?: boolean } = {}): void {
   const component = lazyComponent(load);
@@ -42,6 +30,9 @@ export function lazyPage<A extends object>(name: string, load: () => Promise<Com
 }
 
 export function definePages(): void {
+  // Fetched ahead by the dashboard once it is idle, so the first screen opened from it waits on its
+  // own code only. A fetch that fails is made again when a screen opens.
+  defineScreenTable(() => import('./later_pages').catch(() => undefined));
   // The sign-in road's screens and the dashboard load straight from here; every other screen through its table.
   lazyPage('OnbordingScreen', () => import('./auth/onbording_screen').then((m) => m.OnbordingScreen));
   lazyPage<{ otpvariable: number }>('Onmobile2Screen', () => import('./auth/onmobile2_screen').then((m) => m.Onmobile2Screen));

@@ -17,7 +17,7 @@ import { VihicalCalculateController } from '../../api/booking/vihical_calculate_
 import { GlobalDriverAcceptClass } from '../../api/trip/vihical_information';
 import { TextEditingController } from '../../common/text_editing_controller';
 import { navigator as appNavigator, type Entry, type Navigator } from '../../core/navigator';
-import { pageNamed } from '../../core/pages';
+import { pageNamed, prefetchScreenTable } from '../../core/pages';
 import { register } from '../../core/registry';
 import { RetryableLoad } from '../../core/retryable_load';
 import { ScreenState } from '../../core/screen_state';
@@ -41,7 +41,6 @@ import { dashboardRealtime, type DashboardRealtime, type DashboardRealtimeFactor
 import { takeReturnFare } from './return_fare';
 import { heldRoute } from './ride_request';
 import { handleRideSelection, rideTypeAt, rideTypeOfSlider, type RideType } from './ride_routing';
-import { prefetchScreenTable } from '../pages';
 
 
 

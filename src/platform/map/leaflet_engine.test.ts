@@ -8,9 +8,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-/** The next frame, the task after it and the one after that: when a new view has set its camera and done what was asked before. */
-const cameraSet = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
+/** The next frame and the task after it: when a new view has set its camera. */
+const cameraSet = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 function build(onTap?: (p: unknown) => void) {
   const element = document.createElement('div');
@@ -95,21 +94,6 @@ describe('the Leaflet map view', () => {
     await cameraSet();
     expect([...element.querySelectorAll('[data-testid^="map.marker."]')].map((m) => m.getAttribute('data-testid'))).toEqual(['map.marker.b']);
     expect(element.querySelector('path.map-polyline-poly')).not.toBeNull();
-  });
-
-  it('does what was asked before its camera a task after placing it, in the order asked', async () => {
-    const element = build();
-    const marker = (id: string) => ({ id, position: mapPosition(21.17, 72.83), icon: { kind: 'default' as const } });
-    const shown = () => [...element.querySelectorAll('[data-testid^="map.marker."]')].map((m) => m.getAttribute('data-testid'));
-    view!.setMarkers([marker('a')]);
-    view!.moveCamera({ target: mapPosition(21.2, 72.9), zoom: 12 });
-    // The frame, then the task that places the camera: the markers are not there yet.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    expect(shown()).toEqual([]);
-    // Asked in between, it comes after what was asked before, never before it.
-    view!.setMarkers([marker('b')]);
-    await nextTask();
-    expect(shown()).toEqual(['map.marker.b']);
   });
 
   it('a view gone before its camera is set places nothing afterwards', async () => {

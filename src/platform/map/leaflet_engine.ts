@@ -71,7 +71,6 @@ class LeafletMapView implements MapView {
   private camera: CameraPosition;
   /** The calls that need the camera, made before it was set; null once it is. */
   private waiting: Array<() => void> | null = [];
-  private cameraPlaced = false;
   private frame = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The markers beyond one task's share, placed next. */
@@ -102,18 +101,10 @@ class LeafletMapView implements MapView {
   }
 
   private placeCamera(): void {
-    if (this.disposed || !this.waiting) return;
-    this.cameraPlaced = true;
-    this.map.setView(latLng(this.camera.target), this.camera.zoom, { animate: false });
-    // Setting the view lays the map out and draws its layers: what was asked of the map before
-    // (markers, lines, a fit) follows in a task of its own, in the order it was asked.
-    this.timer = setTimeout(() => this.runWaiting(), 0);
-  }
-
-  private runWaiting(): void {
     const waiting = this.waiting;
     if (this.disposed || !waiting) return;
     this.waiting = null;
+    this.map.setView(latLng(this.camera.target), this.camera.zoom, { animate: false });
     for (const call of waiting) call();
   }
 
@@ -208,11 +199,11 @@ class LeafletMapView implements MapView {
 
   moveCamera(camera: CameraPosition): void {
     if (this.disposed) return;
-    if (!this.cameraPlaced) {
+    if (this.waiting) {
       this.camera = camera;
       return;
     }
-    this.withCamera(() => this.map.setView(latLng(camera.target), camera.zoom));
+    this.map.setView(latLng(camera.target), camera.zoom);
   }
 
   fitBounds(points: readonly MapPosition[], margin: number, insets: FitInsets = {}): void {

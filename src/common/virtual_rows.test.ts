@@ -18,6 +18,15 @@ describe('rows of differing heights', () => {
     expect(above + below + (last - first) * 100).toBe(50_000);
   });
 
+  it('draws only the rows in view until the view reports, then the rows around them too', () => {
+    const rows = new VirtualRows(100, 800);
+    rows.setCount(500);
+    expect(rows.range).toEqual({ first: 0, last: 8 });
+    // The first report draws afresh even when the view has the height counted on.
+    expect(rows.scrolled(0, 800)).toBe(true);
+    expect(rows.range).toEqual({ first: 0, last: 8 + OVERSCAN_ROWS });
+  });
+
   it('a measured row moves the rows after it, and a new count keeps what was measured', () => {
     const rows = new VirtualRows(100);
     rows.setCount(3);

@@ -25,6 +25,9 @@ export class VirtualRows {
   private top = 0;
   private height: number;
   private drawn: RowRange | null = null;
+  // Until the view has reported where it stands, only the rows the default view holds are drawn:
+  // a list's first paint costs a handful of rows, and the rows around them follow in the next frame.
+  private placed = false;
 
   constructor(
     private readonly estimate: number,
@@ -53,8 +56,9 @@ export class VirtualRows {
   scrolled(top: number, height: number): boolean {
     const before = this.range;
     const down = top >= this.top;
-    // A view of another height (its first report, a resize) draws afresh.
-    const scroll = Math.max(0, height) === this.height;
+    // A view's first report, or one of another height (a resize), draws afresh.
+    const scroll = this.placed && Math.max(0, height) === this.height;
+    this.placed = true;
     this.top = Math.max(0, top);
     this.height = Math.max(0, height);
     const { first, last } = this.inView();
@@ -88,11 +92,14 @@ export class VirtualRows {
     return this.offsets[Math.max(0, Math.min(index, this.heights.length))]!;
   }
 
-  /** The rows drawn: those in view and OVERSCAN_ROWS either side, or more while scrolling. */
+  /**
+   * The rows drawn: those in view and OVERSCAN_ROWS either side, or more while scrolling; before
+   * the view's first report, those in view alone.
+   */
   get range(): RowRange {
     const { first, last } = this.inView();
     // Rows measured smaller than counted can leave the view short of drawn rows.
-    if (!this.drawn || this.drawn.first > first || this.drawn.last < last) this.drawn = this.around(first, last);
+    if (!this.drawn || this.drawn.first > first || this.drawn.last < last) this.drawn = this.placed ? this.around(first, last) : { first, last };
     return this.drawn;
   }
 

@@ -126,7 +126,7 @@ describe('bookings of another rider', () => {
 });
 
 describe('tabs', () => {
-  it('draw the shown list as the lists come and the others once it is painted, one a frame; a tapped tab at once', async () => {
+  it('draw the shown list as the lists come and the others once it is painted, two frames apart; a tapped tab at once', async () => {
     const drawn = (s: _MyRentalScreenState) => RENTAL_TABS.map((_, i) => s.isDrawn(i));
     await signedIn();
     fakeHttp(() => list(booking(501, 'upcoming')));
@@ -134,14 +134,18 @@ describe('tabs', () => {
     s.initState();
     await settle();
     expect(s.isLoading).toBe(false);
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
+    };
     expect(drawn(s)).toEqual([true, false, false]);
-    vi.advanceTimersToNextFrame();
+    frames(2);
     expect(drawn(s)).toEqual([true, false, false]);
-    vi.advanceTimersToNextFrame();
+    frames(1);
     expect(drawn(s)).toEqual([true, true, false]);
     engineLoads = 0;
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
+    frames(1);
+    expect(drawn(s)).toEqual([true, true, false]);
+    frames(1);
     expect(drawn(s)).toEqual([true, true, true]);
     // Every card opens a map: its engine loads once the lists are drawn and the page is idle.
     expect(engineLoads).toBe(0);

@@ -21,6 +21,9 @@ export const RENTAL_TABS: readonly RentalTab[] = [
   { title: 'Cancelled', status: 'cancelled', empty: 'No cancelled rides' },
 ];
 
+/** Frames between drawing one tab's list and the next. */
+const TAB_DRAW_FRAMES = 2;
+
 /** A swipe shorter than this is a tap or a scroll, not a change of tab. */
 export const SWIPE_MIN_PX = 50;
 
@@ -39,7 +42,7 @@ export class _MyRentalScreenState extends ScreenState {
   uid: string | undefined;
   currency = '';
   private readonly deps: MyRentalDeps;
-  // Tabs whose list is drawn: the shown one as the lists come, the others a frame apart after it
+  // Tabs whose list is drawn: the shown one as the lists come, the others two frames apart after it
   // has been painted, so opening the screen lays out one list, not three.
   private readonly drawnTabs = new Set<number>([0]);
 
@@ -73,9 +76,12 @@ export class _MyRentalScreenState extends ScreenState {
   }
 
   private drawOtherTabsLater(): void {
-    // The first frame paints the shown list; each later one draws one more tab.
-    let painted = false;
+    // The first frame paints the shown list; every second frame after it draws one more tab. A
+    // list draws the rows in view first and those around them a frame later: tabs two frames
+    // apart never lay out two lists' rows in one frame.
+    let frame = 0;
     const frames = this.owned.frames(() => {
+      frame++;
       const next = RENTAL_TABS.findIndex((_, i) => !this.drawnTabs.has(i));
       if (next < 0) {
         frames.cancel();
@@ -86,8 +92,7 @@ export class _MyRentalScreenState extends ScreenState {
           prefetchPage('MyRideDetailScreen');
           void this.deps.loadMapEngine().catch(() => undefined);
         });
-      } else if (!painted) painted = true;
-      else this.setState(() => this.drawnTabs.add(next));
+      } else if (frame % TAB_DRAW_FRAMES === 1 && frame > 1) this.setState(() => this.drawnTabs.add(next));
     });
   }
 

@@ -37,14 +37,13 @@ export function rideItemTapped(ride: RequestList, nav: Navigator): void {
 }
 
 // Colours come from classes, not inline styles: a list of cards then styles each card from the
-// browser's shared style cache instead of working out every element's own declarations.
+// browser's shared style cache instead of working out every element's own declarations. Spacing
+// is margins and the ring's dot is drawn by its style: a long list draws fewer elements a card.
 /** `tone`: "pickup" (green) or "destination" (red). */
 export function buildListTile(label: string, value: string, tone: 'pickup' | 'destination'): ComponentChild {
   return (
     <div class={`ride-tile ride-tile-${tone}`}>
-      <div class="ride-tile-ring">
-        <div class="ride-tile-dot" />
-      </div>
+      <div class="ride-tile-ring" />
       <div class="ride-tile-texts">
         <div class="ride-tile-label">{label}</div>
         <div class="ride-tile-value ride-plain">{value}</div>
@@ -58,12 +57,8 @@ export function buildRideHeader(currency: string, ride: RequestList): ComponentC
     <div class="ride-header ride-plain">
       <span>Role</span>
       <span class="ride-header-dot" />
-      <span>Quorvel</span>
-      <span class="ride-header-fill" />
-      <span class="ride-header-price">
-        {currency}
-        {numberText(ride.price) ?? '0'}
-      </span>
+      <span class="ride-header-name">Quorvel</span>
+      <span class="ride-header-price">{`${currency}${numberText(ride.price) ?? '0'}`}</span>
     </div>
   );
 }
@@ -74,19 +69,14 @@ export function buildRideDetails(ride: RequestList): ComponentChild {
   return (
     <div class="ride-details">
       <div class="ride-details-row">
-        <span class="ride-plain">Pickup Time: {ride.pickupdatetime ?? ''}</span>
-        <span class="ride-header-fill" />
+        <span class="ride-plain">{`Pickup Time: ${ride.pickupdatetime ?? ''}`}</span>
         <span class="ride-run-status">{(ride.runStatus ?? '').toUpperCase()}</span>
       </div>
-      <div class="ride-gap-10" />
       {/* A booking with no package (an intercity trip has none) shows no package row. */}
       {km !== undefined ? (
-        <>
-          <div class="ride-package" data-testid="ride.package">
-            Package: {km}km{hours !== undefined ? ` / ${hours}hr` : ''}
-          </div>
-          <div class="ride-gap-10" />
-        </>
+        <div class="ride-package" data-testid="ride.package">
+          {`Package: ${km}km${hours !== undefined ? ` / ${hours}hr` : ''}`}
+        </div>
       ) : null}
       {buildListTile('Pickup', ride.pickupAddress ?? 'Unknown', 'pickup')}
       {buildListTile('Destination', ride.destinationAddress ?? 'Unknown', 'destination')}
@@ -98,7 +88,6 @@ export function buildRideItem(currency: string, ride: RequestList, nav: Navigato
   return (
     <div class="ride-item" role="button" onClick={() => rideItemTapped(ride, nav)} data-testid={testId}>
       <div class="ride-item-badge">{` ◉ ${ride.type ?? ''}`}</div>
-      <div class="ride-gap-8" />
       {buildRideHeader(currency, ride)}
       {buildRideDetails(ride)}
     </div>

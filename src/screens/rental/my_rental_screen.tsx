@@ -25,7 +25,6 @@ function RideCard({ state, tab, ride, index }: { state: _MyRentalScreenState; ta
   return (
     <div class="ride-item my-rides-card" role="button" onClick={() => state.tap(tab, ride)} data-testid={`myRides.${tab.status}.${index}`}>
       <div class="ride-item-badge">{` ◉ ${ride.type ?? ''}`}</div>
-      <div class="ride-gap-8" />
       {buildRideHeader(state.currency, ride)}
       {buildRideDetails(ride)}
     </div>

@@ -119,8 +119,20 @@ export const now = (page) => page.evaluate(() => performance.now());
 /** Starts watching for test ids to appear; `seenAt` reads when they did. */
 export const watch = (page, ids) => page.evaluate((list) => window.__bench.watch.push(...list), ids);
 export async function seenAt(page, id, timeout = 20_000) {
-  await byTestId(page, id).first().waitFor({ state: 'attached', timeout });
-  return page.evaluate((x) => window.__bench.seen[x] ?? performance.now(), id);
+  // The recorder's own stamp, polled on a timer: a locator's wait would run Playwright's selector
+  // engine over the whole page inside the app's frames, and the long tasks measured would count it.
+  await page.evaluate((x) => {
+    const rec = window.__bench;
+    if (!rec.watch.includes(x)) rec.watch.push(x);
+    if (!(x in rec.seen) && document.querySelector(`[data-testid="${x}"]`)) rec.seen[x] = performance.now();
+  }, id);
+  await page.waitForFunction((x) => window.__bench.seen[x] !== undefined, id, { timeout, polling: 25 });
+  return page.evaluate((x) => window.__bench.seen[x], id);
+}
+
+/** Waits until `selector` matches, checked on a timer with the browser's own query (see seenAt). */
+export async function present(page, selector, timeout = 20_000) {
+  await page.waitForFunction((css) => document.querySelector(css) !== null, selector, { timeout, polling: 25 });
 }
 
 /**

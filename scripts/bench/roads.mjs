@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { byTestId, counted, framesBetween, longestTaskSince, now, openApp, seenAt, settle, SIGNED_IN, stampedAt, stampWhen, tapAt, watch } from './browser.mjs';
+import { byTestId, counted, framesBetween, longestTaskSince, now, openApp, present, seenAt, settle, SIGNED_IN, stampedAt, stampWhen, tapAt, watch } from './browser.mjs';
 
 const gzOf = new Map();
 /** The gzipped size of a built file the page fetched, as the bundle check counts it. */
@@ -79,7 +79,7 @@ async function bookingSteps(page, cdp, backend, requests, out) {
   await watch(page, ['pin.map', 'booking.screen', 'booking.panel', 'driverdetail.screen', 'chat.screen', 'complete.screen']);
   let mark = requests.length;
   const selectTap = await tapAt(page, 'search.selectOnMap');
-  await page.locator('[data-testid="pin.map"] .leaflet-container, [data-testid="pin.map"].leaflet-container').waitFor({ timeout: 15_000 });
+  await present(page, '[data-testid="pin.map"] .leaflet-container, [data-testid="pin.map"].leaflet-container', 15_000);
   out['"Select on map" → pin map ms'] = (await seenAt(page, 'pin.map')) - selectTap;
   out['"Select on map" long task ms'] = await longestTaskSince(page, selectTap);
   await byTestId(page, 'map.marker.1').waitFor({ state: 'attached', timeout: 15_000 });
@@ -289,8 +289,9 @@ export async function faqRoad(browser, backend, out = {}) {
   await byTestId(page, 'dashboard.content').waitFor({ timeout: 30_000 });
   await settle(requests, 2000);
   const tap = await openFromDrawer(page, 6);
-  await byTestId(page, 'faq.screen').waitFor();
-  await page.locator('[data-testid="faq.screen"] [data-testid^="faq.item."], [data-testid="faq.screen"] details, [data-testid="faq.screen"] button').nth(20).waitFor({ state: 'attached', timeout: 20_000 }).catch(() => {});
+  await seenAt(page, 'faq.screen');
+  const entries = '[data-testid="faq.screen"] :is([data-testid^="faq.item."], details, button)';
+  await page.waitForFunction((css) => document.querySelectorAll(css).length > 20, entries, { timeout: 20_000, polling: 25 }).catch(() => {});
   const open = await longestTaskSince(page, tap);
   const scrolled = await scrollFps(page, '[data-testid="faq.screen"]');
   Object.assign(out, { 'FAQ (300): open long task ms': open, 'FAQ (300): frames/s': scrolled.fps, 'FAQ (300): scroll long task ms': scrolled.longest });

@@ -9,6 +9,11 @@ import { mapPosition, type CameraPosition, type FitInsets, type MapEngine, type 
 const DEFAULT_PIN =
   '<svg xmlns="http://www.w3.org/2000/svg" width="25" height="41" viewBox="0 0 25 41"><path d="M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z" fill="#e53935"/><circle cx="12.5" cy="12.5" r="5" fill="#fff"/></svg>';
 
+// The "my location" button's mark, drawn in the page: as a style's image each new map made a whole
+// image document for it, in the same frame as the screen's first paint.
+const LOCATE_MARK =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="4" fill="#1a73e8"/><circle cx="12" cy="12" r="8" fill="none" stroke="#555" stroke-width="2"/><path d="M12 1v4M12 19v4M1 12h4M19 12h4" stroke="#555" stroke-width="2"/></svg>';
+
 const latLng = (p: MapPosition): L.LatLngExpression => {
   const n = mapPosition(p.latitude, p.longitude);
   return [n.latitude, n.longitude];
@@ -268,6 +273,7 @@ class LeafletMapView implements MapView {
         button.type = 'button';
         button.setAttribute('aria-label', 'My location');
         button.dataset.testid = 'map.myLocation';
+        button.innerHTML = LOCATE_MARK;
         L.DomEvent.disableClickPropagation(button);
         L.DomEvent.on(button, 'click', () => void this.locate(locate, true));
         return button;

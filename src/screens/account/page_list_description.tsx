@@ -25,7 +25,8 @@ export function Page_List_description({ title, description }: { title: string; d
       <AccountBar title={state.title} onBack={() => state.close()} testId="contentPage" />
       {state.html !== undefined ? (
         <div class="content-page-body">
-          <div class="content-page-html" onClick={onContentClick} data-testid="contentPage.html" dangerouslySetInnerHTML={{ __html: state.html }} />
+          {/* The backend's page reads in its own language's direction, whatever the app's. */}
+          <div class="content-page-html" dir="auto" onClick={onContentClick} data-testid="contentPage.html" dangerouslySetInnerHTML={{ __html: state.html }} />
         </div>
       ) : state.failed ? (
         <div class="account-empty" data-testid="contentPage.failed">

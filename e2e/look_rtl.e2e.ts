@@ -76,6 +76,35 @@ describe('right to left', () => {
     expect(orders.filter(([, inOrder]) => !inOrder)).toEqual([]);
   });
 
+  // The backend writes these in English: in an Arabic page each still reads from its first letter on,
+  // its amount first and its question mark or full stop last.
+  it.each([
+    ['a question of the FAQ', 'drawer.row.6', '.faq-question'],
+    ['a notification', 'drawer.row.7', '.notification-text'],
+    ["a wallet transaction's date", 'drawer.row.2', '.wallet-row-date'],
+    ['a content page', 'drawer.page.1', '[data-testid="contentPage.html"] li'],
+  ])('%s keeps its own order in an Arabic page', async (_what, row, selector) => {
+    const page = await openDashboard(app, { prefs: signedInPrefs(ASHA), geolocation: 'granted', position: DELHI });
+    await byTestId(page, 'dashboard.drawerButton').click();
+    await switchTo(page, 2);
+    await byTestId(page, row).click();
+    const text = page.locator(selector).first();
+    await text.waitFor({ timeout: 10_000 });
+    const [data, firstLeftOfLast] = await text.evaluate((el) => {
+      const node = [...el.childNodes].find((n): n is Text => n instanceof Text && n.data.trim() !== '')!;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      const last = node.data.trimEnd().length - 1;
+      return [node.data, x(node.data.search(/\S/)) < x(last)] as const;
+    });
+    expect(data).toMatch(/[A-Za-z]/);
+    expect(firstLeftOfLast).toBe(true);
+  });
+
   it('the phone number and the one-time code keep left to right in an Arabic page', async () => {
     const page = await app.open({ geolocation: 'granted', position: DELHI });
     await byTestId(page, 'onboarding.screen').waitFor({ timeout: 8000 });

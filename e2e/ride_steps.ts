@@ -161,7 +161,7 @@ export async function freshDashboard(page: Page): Promise<void> {
  * sees no more connections than the dashboard had before the booking.
  */
 export async function nothingOfTheTripLeft(app: AppHarness, page: Page, ride: Ride, connectionsBefore: number): Promise<void> {
-  await expect.poll(() => app.backend.realtime.connections, { timeout: 10_000 }).toBe(connectionsBefore);
+  await expect.poll(() => app.backend.realtime.connections, { timeout: 10_000, message: 'connections as before the booking' }).toBe(connectionsBefore);
   const sentBefore = app.backend.state.events.length;
   const driver = String(ride.driverId);
   const emit = (event: string, payload: unknown) => app.backend.realtime.emit(event, payload);
@@ -169,7 +169,7 @@ export async function nothingOfTheTripLeft(app: AppHarness, page: Page, ride: Ri
   emit(`Vehicle_Ride_Start_End${ride.uid}`, { uid: driver, status: '5', tot_min: 3, tot_hour: 0, tot_second: 0, drop_list: [] });
   emit(`Vehicle_Ride_Start_End${ride.uid}`, { uid: driver, status: '7', tot_min: 0, tot_hour: 0, tot_second: 0, drop_list: [] });
   await page.waitForTimeout(1500);
-  expect(await pages(page)).toEqual(['MapScreen']);
+  expect(await pages(page), 'no page opened by the old trip').toEqual(['MapScreen']);
   const answered = app.backend.state.events.slice(sentBefore).map((e) => e.event);
-  expect(answered.filter((e) => ['drop_location_list', 'Vehicle_Time_Request', 'Vehicle_Ride_Complete', 'Vehicle_P_Change'].includes(e))).toEqual([]);
+  expect(answered.filter((e) => ['drop_location_list', 'Vehicle_Time_Request', 'Vehicle_Ride_Complete', 'Vehicle_P_Change'].includes(e)), 'no answer to the old trip').toEqual([]);
 }

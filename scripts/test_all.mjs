@@ -12,10 +12,17 @@ function run(cmd, args, extraEnv = {}) {
   return r.status === 0;
 }
 
+// The first line of a failure's message, without colours: the summary names what broke, so a
+// log cut to its last lines still tells which test failed and why.
+const firstLine = (message) => String(message ?? '').replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '').split('\n').find((l) => l.trim() !== '')?.trim().slice(0, 300) ?? '';
+
 function vitestCounts(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+    const failures = (report.testResults ?? []).flatMap((f) =>
+      (f.assertionResults ?? []).filter((a) => a.status === 'failed').map((a) => `${a.fullName}: ${firstLine(a.failureMessages?.[0])}`),
+    );
+    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, failures };
   } catch {
     return null;
   }
@@ -39,6 +46,7 @@ function tests(name, ok, file) {
   passed += counts.passed;
   failed += counts.failed + extra;
   results.push(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${counts.passed} passed, ${counts.failed + extra} failed`);
+  for (const failure of counts.failures.slice(0, 10)) results.push(`       ${failure}`);
 }
 
 function skipped(name) {

@@ -19,10 +19,12 @@ const firstLine = (message) => String(message ?? '').replace(new RegExp(`${Strin
 function vitestCounts(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
-    const failures = (report.testResults ?? []).flatMap((f) =>
-      (f.assertionResults ?? []).filter((a) => a.status === 'failed').map((a) => `${a.fullName}: ${firstLine(a.failureMessages?.[0])}`),
-    );
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, failures };
+    const results = (report.testResults ?? []).flatMap((f) => f.assertionResults ?? []);
+    const named = (a) => `${a.fullName}: ${firstLine(a.failureMessages?.[0])}`;
+    const failures = results.filter((a) => a.status === 'failed').map(named);
+    // A test that passed with a failure on record passed on its second try: named, never silent.
+    const flaky = results.filter((a) => a.status === 'passed' && (a.failureMessages?.length ?? 0) > 0).map(named);
+    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, failures, flaky };
   } catch {
     return null;
   }
@@ -47,6 +49,7 @@ function tests(name, ok, file) {
   failed += counts.failed + extra;
   results.push(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${counts.passed} passed, ${counts.failed + extra} failed`);
   for (const failure of counts.failures.slice(0, 10)) results.push(`       ${failure}`);
+  for (const flaky of counts.flaky.slice(0, 10)) results.push(`       passed on a second try: ${flaky}`);
 }
 
 function skipped(name) {

@@ -203,5 +203,8 @@ export async function settle(requests, quietMs = 1500, limitMs = 15_000) {
   }
 }
 
-/** Requests that reach the network, other than map tiles, the page's own socket and data addresses. */
-export const counted = (requests) => requests.filter((r) => !r.fromCache && !/^data:|\/socket\.io\/|tile\.openstreetmap|\{z\}/.test(r.url));
+/**
+ * Requests that reach the network, other than map tiles and the page's own socket. Data and blob
+ * addresses (an image already fetched, handed to the page as an object address) never leave it.
+ */
+export const counted = (requests) => requests.filter((r) => !r.fromCache && !/^(?:data|blob):|\/socket\.io\/|tile\.openstreetmap|\{z\}/.test(r.url));

@@ -28,6 +28,9 @@ describe('parseJson and stringifyJson', () => {
     ['{"at":"2025-07-12T18:05:11.000Z","fare" :\n 12.0,"n":[3, -0]}', '{"at":"2025-07-12T18:05:11.000Z","fare":12.0,"n":[3,-0]}'],
     ['{"t":"10:30","a":[7,\n\t8.0]}', '{"t":"10:30","a":[7,8.0]}'],
     ['\t2.50', '2.50'],
+    // Strings are stepped over whole: a quote after an even run of backslashes ends one.
+    ['["\\\\",1.0,"\\"2.5",3]', '["\\\\",1.0,"\\"2.5",3]'],
+    ['{"1.5":"-0","k":[1 , 2.0]}', '{"1.5":"-0","k":[1,2.0]}'],
   ])('keeps every number exactly as sent: %s', (text, written) => {
     expect(stringifyJson(parseJson(text))).toBe(written);
   });

@@ -19,39 +19,80 @@ export function parseJson(text: string): unknown {
 // within a frame or two on a slow phone. It keeps a number's text exactly when the number is a
 // plain integer of at most 15 digits: then its value prints back as sent. A number that is a
 // decimal, has an exponent, is -0 or has 16 digits or more is what this finds, and only then is
-// the text read the slower, exact way. A number stands after a key's colon, a comma, an opening
-// bracket or at the very start; looking only there, one pass finds every such number without
-// stepping through each string. Text inside a string can look the same (`\":1.5`, `, 2.5 km`):
-// that only sends the reply the exact way, never the other way round. A time such as
-// "18:05:11.000Z" does not: its colons follow digits, not a key.
-const INEXACT_NUMBER = /(?:^|"\s*:|[[,])\s*(?:-?\d+[.eE]|-0(?![\d.eE])|-?\d{16})/;
+// the text read the slower, exact way. Strings are stepped over whole (most of a reply is strings),
+// so digits inside them never count: a time such as "18:05:11.000Z" or a text such as "2.5 km"
+// leaves a reply on the quick way.
+const QUOTE = 34;
+const BACKSLASH = 92;
+const MINUS = 45;
+const ZERO = 48;
+const NINE = 57;
+const POINT = 46;
+const LOWER_E = 101;
+const UPPER_E = 69;
 
 function hasInexactNumber(text: string): boolean {
-  return INEXACT_NUMBER.test(text);
+  const end = text.length;
+  let i = 0;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = afterString(text, i);
+      // An open string is not JSON: the exact reader says so.
+      if (i < 0) return true;
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      const digits = c === MINUS ? i + 1 : i;
+      let j = digits;
+      for (let d = text.charCodeAt(j); d >= ZERO && d <= NINE; d = text.charCodeAt(++j));
+      const next = text.charCodeAt(j);
+      if (next === POINT || next === LOWER_E || next === UPPER_E || j - digits >= 16) return true;
+      if (c === MINUS && j - digits === 1 && text.charCodeAt(digits) === ZERO) return true;
+      i = j;
+    } else i++;
+  }
+  return false;
+}
+
+/** The index just past the string that opens at `open`, or -1 when it never closes. */
+function afterString(text: string, open: number): number {
+  for (let close = text.indexOf('"', open + 1); close >= 0; close = text.indexOf('"', close + 1)) {
+    // A quote after an odd run of backslashes is part of the string.
+    let before = close - 1;
+    while (text.charCodeAt(before) === BACKSLASH) before--;
+    if ((close - 1 - before) % 2 === 0) return close + 1;
+  }
+  return -1;
 }
 
 /** Turns every number of a freshly parsed value into a LosslessNumber of its text, in place. */
 function losslessNumbers(value: unknown): unknown {
   if (typeof value === 'number') return new LosslessNumber(String(value));
-  if (typeof value !== 'object' || value === null) return value;
+  if (typeof value === 'object' && value !== null) numbersWithin(value);
+  return value;
+}
+
+// A loop over the keys themselves, not over a copy of them: a reply of 500 records of 40 keys
+// would otherwise make an array a record only to walk it once.
+function numbersWithin(value: object): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'number' || (typeof item === 'object' && item !== null)) value[i] = losslessNumbers(item);
+      if (typeof item === 'number') value[i] = new LosslessNumber(String(item));
+      else if (typeof item === 'object' && item !== null) numbersWithin(item);
     }
-    return value;
+    return;
   }
   const object = value as Record<string, unknown>;
-  for (const key of Object.keys(object)) {
+  for (const key in object) {
+    if (!Object.prototype.hasOwnProperty.call(object, key)) continue;
     const item = object[key];
     if (typeof item === 'number') {
       const exact = new LosslessNumber(String(item));
       // Assigning "__proto__" would set the prototype: that key stays a plain key.
       if (key === '__proto__') Object.defineProperty(object, key, { value: exact, writable: true, enumerable: true, configurable: true });
       else object[key] = exact;
-    } else if (typeof item === 'object' && item !== null) losslessNumbers(item);
+    } else if (typeof item === 'object' && item !== null) numbersWithin(item);
   }
-  return value;
 }
 
 // Where the browser hands a reviver each number's text as sent, the native parser keeps every

@@ -37,17 +37,15 @@ export function rideItemTapped(ride: RequestList, nav: Navigator): void {
 }
 
 // Colours come from classes, not inline styles: a list of cards then styles each card from the
-// browser's shared style cache instead of working out every element's own declarations. Spacing
-// is margins and the ring's dot is drawn by its style: a long list draws fewer elements a card.
+// browser's shared style cache instead of working out every element's own declarations. The ring
+// and its dot are drawn by the tile's style, and texts that need no style of their own sit in their
+// row as they are: a long list draws fewer elements a card.
 /** `tone`: "pickup" (green) or "destination" (red). */
 export function buildListTile(label: string, value: string, tone: 'pickup' | 'destination'): ComponentChild {
   return (
     <div class={`ride-tile ride-tile-${tone}`}>
-      <div class="ride-tile-ring" />
-      <div class="ride-tile-texts">
-        <div class="ride-tile-label">{label}</div>
-        <div class="ride-tile-value ride-plain">{value}</div>
-      </div>
+      <div class="ride-tile-label">{label}</div>
+      <div class="ride-tile-value ride-plain">{value}</div>
     </div>
   );
 }
@@ -55,7 +53,7 @@ export function buildListTile(label: string, value: string, tone: 'pickup' | 'de
 export function buildRideHeader(currency: string, ride: RequestList): ComponentChild {
   return (
     <div class="ride-header ride-plain">
-      <span>Role</span>
+      Role
       <span class="ride-header-dot" />
       <span class="ride-header-name">Quorvel</span>
       <span class="ride-header-price">{`${currency}${numberText(ride.price) ?? '0'}`}</span>
@@ -68,8 +66,8 @@ export function buildRideDetails(ride: RequestList): ComponentChild {
   const km = numberText(ride.bookKm);
   return (
     <div class="ride-details">
-      <div class="ride-details-row">
-        <span class="ride-plain">{`Pickup Time: ${ride.pickupdatetime ?? ''}`}</span>
+      <div class="ride-details-row ride-plain">
+        {`Pickup Time: ${ride.pickupdatetime ?? ''}`}
         <span class="ride-run-status">{(ride.runStatus ?? '').toUpperCase()}</span>
       </div>
       {/* A booking with no package (an intercity trip has none) shows no package row. */}

@@ -31,6 +31,8 @@ describe('parseJson and stringifyJson', () => {
     // Strings are stepped over whole: a quote after an even run of backslashes ends one.
     ['["\\\\",1.0,"\\"2.5",3]', '["\\\\",1.0,"\\"2.5",3]'],
     ['{"1.5":"-0","k":[1 , 2.0]}', '{"1.5":"-0","k":[1,2.0]}'],
+    // A string holding a NUL is read the exact way: it cannot be taken for a marked number.
+    ['{"s":"\\u0000" , "n":1.5,"m":[0.5e-3,{"x":-0.0}]}', '{"s":"\\u0000","n":1.5,"m":[0.5e-3,{"x":-0.0}]}'],
   ])('keeps every number exactly as sent: %s', (text, written) => {
     expect(stringifyJson(parseJson(text))).toBe(written);
   });
@@ -46,9 +48,12 @@ describe('parseJson and stringifyJson', () => {
     expect(stringifyJson(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}');
   });
 
-  it.each(['<html>Server error</html>', '', '{"a":}'])('throws on text that is not JSON: %s', (text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
-  });
+  it.each(['<html>Server error</html>', '', '{"a":}', '{1.5:2}', '{2.5}', '[1.]', '[01.5]', '[1.5e]', '[-]', '[1.5', '["a"1.5]', '{"a":"b'])(
+    'throws on text that is not JSON: %s',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   it('writes a lone undefined as null', () => {
     expect(stringifyJson(undefined)).toBe('null');

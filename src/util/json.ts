@@ -10,7 +10,9 @@ export { LosslessNumber, isLosslessNumber };
  * on text that is not JSON.
  */
 export function parseJson(text: string): unknown {
-  if (!hasInexactNumber(text)) return losslessNumbers(JSON.parse(text));
+  const inexact = inexactNumbers(text);
+  if (inexact?.length === 0) return losslessNumbers(JSON.parse(text), false);
+  if (inexact) return losslessNumbers(JSON.parse(marked(text, inexact)), true);
   if (SOURCE_TEXT) return JSON.parse(text, numberAsSent);
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
@@ -18,39 +20,72 @@ export function parseJson(text: string): unknown {
 // The native parser is many times quicker than parsing in script, and a long list must decode
 // within a frame or two on a slow phone. It keeps a number's text exactly when the number is a
 // plain integer of at most 15 digits: then its value prints back as sent. A number that is a
-// decimal, has an exponent, is -0 or has 16 digits or more is what this finds, and only then is
-// the text read the slower, exact way. Strings are stepped over whole (most of a reply is strings),
-// so digits inside them never count: a time such as "18:05:11.000Z" or a text such as "2.5 km"
-// leaves a reply on the quick way.
+// decimal, has an exponent, is -0 or has 16 digits or more is what this finds. Each of those is
+// handed to the native parser as a marked string (a NUL and its text), and turned back into an
+// exact number afterwards, so a reply full of fares and coordinates takes the quick way too.
+// Strings are stepped over whole (most of a reply is strings), so digits inside them never count.
 const QUOTE = 34;
 const BACKSLASH = 92;
 const MINUS = 45;
+const PLUS = 43;
 const ZERO = 48;
 const NINE = 57;
 const POINT = 46;
 const LOWER_E = 101;
 const UPPER_E = 69;
+const COLON = 58;
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const NUL = '\0';
 
-function hasInexactNumber(text: string): boolean {
+const inNumber = (c: number): boolean => (c >= ZERO && c <= NINE) || c === POINT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
+const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
+
+/**
+ * Where the inexact numbers stand, as start and end offsets in turn: none for a text the native
+ * parser reads exactly as it is; undefined for a text only the exact reader may take (it then
+ * tells a text that is not JSON, which a marked string could hide).
+ */
+function inexactNumbers(text: string): number[] | undefined {
+  // A string that already holds a NUL could pass for a marked number.
+  if (text.includes('\\u0000')) return undefined;
+  const found: number[] = [];
   const end = text.length;
   let i = 0;
   while (i < end) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       i = afterString(text, i);
-      // An open string is not JSON: the exact reader says so.
-      if (i < 0) return true;
+      if (i < 0) return undefined;
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-      const digits = c === MINUS ? i + 1 : i;
-      let j = digits;
-      for (let d = text.charCodeAt(j); d >= ZERO && d <= NINE; d = text.charCodeAt(++j));
-      const next = text.charCodeAt(j);
-      if (next === POINT || next === LOWER_E || next === UPPER_E || j - digits >= 16) return true;
-      if (c === MINUS && j - digits === 1 && text.charCodeAt(digits) === ZERO) return true;
-      i = j;
+      const start = i;
+      if (c === MINUS) i++;
+      const digits = i;
+      let plain = true;
+      for (let d = text.charCodeAt(i); i < end && inNumber(d); d = text.charCodeAt(++i)) if (d < ZERO || d > NINE) plain = false;
+      const length = i - digits;
+      if (plain && length > 0 && length < 16 && !(c === MINUS && length === 1 && text.charCodeAt(digits) === ZERO)) continue;
+      const token = text.slice(start, i);
+      if (!NUMBER.test(token)) return undefined;
+      // A number where a key stands is not JSON; as a marked string it would read as a key.
+      let next = i;
+      while (next < end && isSpace(text.charCodeAt(next))) next++;
+      if (text.charCodeAt(next) === COLON) return undefined;
+      found.push(start, i);
     } else i++;
   }
-  return false;
+  return found;
+}
+
+/** The text with each inexact number written as a marked string. */
+function marked(text: string, inexact: number[]): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 0; k < inexact.length; k += 2) {
+    parts.push(text.slice(from, inexact[k]), '"\\u0000', text.slice(inexact[k], inexact[k + 1]), '"');
+    from = inexact[k + 1]!;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** The index just past the string that opens at `open`, or -1 when it never closes. */
@@ -64,21 +99,26 @@ function afterString(text: string, open: number): number {
   return -1;
 }
 
-/** Turns every number of a freshly parsed value into a LosslessNumber of its text, in place. */
-function losslessNumbers(value: unknown): unknown {
+/**
+ * Turns every number of a freshly parsed value into a LosslessNumber of its text, in place, and
+ * with `marks`, every marked string into the exact number it stood for.
+ */
+function losslessNumbers(value: unknown, marks: boolean): unknown {
   if (typeof value === 'number') return new LosslessNumber(String(value));
-  if (typeof value === 'object' && value !== null) numbersWithin(value);
+  if (marks && typeof value === 'string' && value.startsWith(NUL)) return new LosslessNumber(value.slice(1));
+  if (typeof value === 'object' && value !== null) numbersWithin(value, marks);
   return value;
 }
 
 // A loop over the keys themselves, not over a copy of them: a reply of 500 records of 40 keys
 // would otherwise make an array a record only to walk it once.
-function numbersWithin(value: object): void {
+function numbersWithin(value: object, marks: boolean): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
       if (typeof item === 'number') value[i] = new LosslessNumber(String(item));
-      else if (typeof item === 'object' && item !== null) numbersWithin(item);
+      else if (marks && typeof item === 'string' && item.startsWith(NUL)) value[i] = new LosslessNumber(item.slice(1));
+      else if (typeof item === 'object' && item !== null) numbersWithin(item, marks);
     }
     return;
   }
@@ -86,12 +126,14 @@ function numbersWithin(value: object): void {
   for (const key in object) {
     if (!Object.prototype.hasOwnProperty.call(object, key)) continue;
     const item = object[key];
-    if (typeof item === 'number') {
-      const exact = new LosslessNumber(String(item));
-      // Assigning "__proto__" would set the prototype: that key stays a plain key.
-      if (key === '__proto__') Object.defineProperty(object, key, { value: exact, writable: true, enumerable: true, configurable: true });
-      else object[key] = exact;
-    } else if (typeof item === 'object' && item !== null) numbersWithin(item);
+    let exact: LosslessNumber | undefined;
+    if (typeof item === 'number') exact = new LosslessNumber(String(item));
+    else if (marks && typeof item === 'string' && item.startsWith(NUL)) exact = new LosslessNumber(item.slice(1));
+    else if (typeof item === 'object' && item !== null) numbersWithin(item, marks);
+    if (exact === undefined) continue;
+    // Assigning "__proto__" would set the prototype: that key stays a plain key.
+    if (key === '__proto__') Object.defineProperty(object, key, { value: exact, writable: true, enumerable: true, configurable: true });
+    else object[key] = exact;
   }
 }
 

@@ -31,8 +31,9 @@ describe('parseJson and stringifyJson', () => {
     // Strings are stepped over whole: a quote after an even run of backslashes ends one.
     ['["\\\\",1.0,"\\"2.5",3]', '["\\\\",1.0,"\\"2.5",3]'],
     ['{"1.5":"-0","k":[1 , 2.0]}', '{"1.5":"-0","k":[1,2.0]}'],
-    // A string holding a NUL is read the exact way: it cannot be taken for a marked number.
+    // Strings that start with NULs, even NULs and digits, stay strings beside the exact numbers.
     ['{"s":"\\u0000" , "n":1.5,"m":[0.5e-3,{"x":-0.0}]}', '{"s":"\\u0000","n":1.5,"m":[0.5e-3,{"x":-0.0}]}'],
+    ['["\\u00001.5",2.5,"\\u0000\\u00007.0",{"k":"\\u0000"}]', '["\\u00001.5",2.5,"\\u0000\\u00007.0",{"k":"\\u0000"}]'],
   ])('keeps every number exactly as sent: %s', (text, written) => {
     expect(stringifyJson(parseJson(text))).toBe(written);
   });
@@ -46,6 +47,7 @@ describe('parseJson and stringifyJson', () => {
 
   it('keeps the last value of a repeated key', () => {
     expect(stringifyJson(parseJson('{"a":1,"a":2}'))).toBe('{"a":2}');
+    expect(stringifyJson(parseJson('{"a":1.5,"b":0,"a":2.50}'))).toBe('{"a":2.50,"b":0}');
   });
 
   it.each(['<html>Server error</html>', '', '{"a":}', '{1.5:2}', '{2.5}', '[1.]', '[01.5]', '[1.5e]', '[-]', '[1.5', '["a"1.5]', '{"a":"b'])(

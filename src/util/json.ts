@@ -1,6 +1,6 @@
-// Every reply and event payload is read with these, never with JSON.parse: JSON.parse
+// Every reply and event payload is read with these, never with JSON.parse alone: JSON.parse
 // cannot tell 120 from 120.0, and integer fields and decimal texts depend on that.
-import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -11,19 +11,23 @@ export { LosslessNumber, isLosslessNumber };
  */
 export function parseJson(text: string): unknown {
   const inexact = inexactNumbers(text);
-  if (inexact?.length === 0) return losslessNumbers(JSON.parse(text), false);
-  if (inexact) return losslessNumbers(JSON.parse(marked(text, inexact)), true);
-  if (SOURCE_TEXT) return JSON.parse(text, numberAsSent);
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  if (!inexact) {
+    // Only a text that is not JSON stops the search: the native parser says what is wrong.
+    JSON.parse(text);
+    throw new SyntaxError('Unexpected number in JSON');
+  }
+  if (inexact.length === 0) return losslessNumbers(JSON.parse(text), '');
+  const mark = markFor(text);
+  return losslessNumbers(JSON.parse(marked(text, inexact, mark)), mark);
 }
 
 // The native parser is many times quicker than parsing in script, and a long list must decode
 // within a frame or two on a slow phone. It keeps a number's text exactly when the number is a
 // plain integer of at most 15 digits: then its value prints back as sent. A number that is a
 // decimal, has an exponent, is -0 or has 16 digits or more is what this finds. Each of those is
-// handed to the native parser as a marked string (a NUL and its text), and turned back into an
-// exact number afterwards, so a reply full of fares and coordinates takes the quick way too.
-// Strings are stepped over whole (most of a reply is strings), so digits inside them never count.
+// handed to the native parser as a marked string (a run of NULs, then its text) and turned back
+// into an exact number afterwards. Strings are stepped over whole (most of a reply is strings),
+// so digits inside them never count.
 const QUOTE = 34;
 const BACKSLASH = 92;
 const MINUS = 45;
@@ -35,19 +39,16 @@ const LOWER_E = 101;
 const UPPER_E = 69;
 const COLON = 58;
 const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-const NUL = '\0';
+const NUL_ESCAPE = '\\u0000';
 
 const inNumber = (c: number): boolean => (c >= ZERO && c <= NINE) || c === POINT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS;
-const isSpace = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 13;
 
 /**
- * Where the inexact numbers stand, as start and end offsets in turn: none for a text the native
- * parser reads exactly as it is; undefined for a text only the exact reader may take (it then
- * tells a text that is not JSON, which a marked string could hide).
+ * Where the inexact numbers stand, as start and end offsets in turn (none: the native parser
+ * reads the text exactly as it is), or undefined for a text that is not JSON: an open string, a
+ * malformed number, or a number where a key stands, which as a marked string would pass for one.
  */
 function inexactNumbers(text: string): number[] | undefined {
-  // A string that already holds a NUL could pass for a marked number.
-  if (text.includes('\\u0000')) return undefined;
   const found: number[] = [];
   const end = text.length;
   let i = 0;
@@ -64,28 +65,14 @@ function inexactNumbers(text: string): number[] | undefined {
       for (let d = text.charCodeAt(i); i < end && inNumber(d); d = text.charCodeAt(++i)) if (d < ZERO || d > NINE) plain = false;
       const length = i - digits;
       if (plain && length > 0 && length < 16 && !(c === MINUS && length === 1 && text.charCodeAt(digits) === ZERO)) continue;
-      const token = text.slice(start, i);
-      if (!NUMBER.test(token)) return undefined;
-      // A number where a key stands is not JSON; as a marked string it would read as a key.
+      if (!NUMBER.test(text.slice(start, i))) return undefined;
       let next = i;
-      while (next < end && isSpace(text.charCodeAt(next))) next++;
+      while (next < end && text.charCodeAt(next) <= 32) next++;
       if (text.charCodeAt(next) === COLON) return undefined;
       found.push(start, i);
     } else i++;
   }
   return found;
-}
-
-/** The text with each inexact number written as a marked string. */
-function marked(text: string, inexact: number[]): string {
-  const parts: string[] = [];
-  let from = 0;
-  for (let k = 0; k < inexact.length; k += 2) {
-    parts.push(text.slice(from, inexact[k]), '"\\u0000', text.slice(inexact[k], inexact[k + 1]), '"');
-    from = inexact[k + 1]!;
-  }
-  parts.push(text.slice(from));
-  return parts.join('');
 }
 
 /** The index just past the string that opens at `open`, or -1 when it never closes. */
@@ -99,26 +86,50 @@ function afterString(text: string, open: number): number {
   return -1;
 }
 
-/**
- * Turns every number of a freshly parsed value into a LosslessNumber of its text, in place, and
- * with `marks`, every marked string into the exact number it stood for.
- */
-function losslessNumbers(value: unknown, marks: boolean): unknown {
+/** A run of NULs that no string of the text starts with: longer than any run the text holds. */
+function markFor(text: string): string {
+  let escaped = NUL_ESCAPE;
+  while (text.includes(escaped)) escaped += NUL_ESCAPE;
+  return '\0'.repeat(escaped.length / NUL_ESCAPE.length);
+}
+
+/** The text with each inexact number written as a string: the mark, then the number's text. */
+function marked(text: string, inexact: number[], mark: string): string {
+  const escaped = NUL_ESCAPE.repeat(mark.length);
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 0; k < inexact.length; k += 2) {
+    parts.push(text.slice(from, inexact[k]), '"', escaped, text.slice(inexact[k], inexact[k + 1]), '"');
+    from = inexact[k + 1]!;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** The exact number a freshly parsed value stands for: a number, or a string with the mark. */
+function exactOf(value: unknown, mark: string): LosslessNumber | undefined {
   if (typeof value === 'number') return new LosslessNumber(String(value));
-  if (marks && typeof value === 'string' && value.startsWith(NUL)) return new LosslessNumber(value.slice(1));
-  if (typeof value === 'object' && value !== null) numbersWithin(value, marks);
+  if (mark && typeof value === 'string' && value.startsWith(mark)) return new LosslessNumber(value.slice(mark.length));
+  return undefined;
+}
+
+/** Turns every number of a freshly parsed value, and every string with the mark, into a LosslessNumber, in place. */
+function losslessNumbers(value: unknown, mark: string): unknown {
+  const exact = exactOf(value, mark);
+  if (exact) return exact;
+  if (typeof value === 'object' && value !== null) numbersWithin(value, mark);
   return value;
 }
 
 // A loop over the keys themselves, not over a copy of them: a reply of 500 records of 40 keys
 // would otherwise make an array a record only to walk it once.
-function numbersWithin(value: object, marks: boolean): void {
+function numbersWithin(value: object, mark: string): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'number') value[i] = new LosslessNumber(String(item));
-      else if (marks && typeof item === 'string' && item.startsWith(NUL)) value[i] = new LosslessNumber(item.slice(1));
-      else if (typeof item === 'object' && item !== null) numbersWithin(item, marks);
+      const exact = exactOf(item, mark);
+      if (exact) value[i] = exact;
+      else if (typeof item === 'object' && item !== null) numbersWithin(item, mark);
     }
     return;
   }
@@ -126,37 +137,15 @@ function numbersWithin(value: object, marks: boolean): void {
   for (const key in object) {
     if (!Object.prototype.hasOwnProperty.call(object, key)) continue;
     const item = object[key];
-    let exact: LosslessNumber | undefined;
-    if (typeof item === 'number') exact = new LosslessNumber(String(item));
-    else if (marks && typeof item === 'string' && item.startsWith(NUL)) exact = new LosslessNumber(item.slice(1));
-    else if (typeof item === 'object' && item !== null) numbersWithin(item, marks);
-    if (exact === undefined) continue;
-    // Assigning "__proto__" would set the prototype: that key stays a plain key.
-    if (key === '__proto__') Object.defineProperty(object, key, { value: exact, writable: true, enumerable: true, configurable: true });
-    else object[key] = exact;
+    const exact = exactOf(item, mark);
+    if (!exact) {
+      if (typeof item === 'object' && item !== null) numbersWithin(item, mark);
+    } else if (key === '__proto__') {
+      // Assigning "__proto__" would set the prototype: that key stays a plain key.
+      Object.defineProperty(object, key, { value: exact, writable: true, enumerable: true, configurable: true });
+    } else object[key] = exact;
   }
 }
-
-// Where the browser hands a reviver each number's text as sent, the native parser keeps every
-// number exact, still quicker than parsing in script.
-type SourceContext = { source?: string } | undefined;
-
-function numberAsSent(_key: string, value: unknown, context?: SourceContext): unknown {
-  return typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
-}
-
-const SOURCE_TEXT = ((): boolean => {
-  let seen = false;
-  try {
-    JSON.parse('1.0', (_key: string, value: unknown, context?: SourceContext) => {
-      seen = context?.source === '1.0';
-      return value;
-    });
-  } catch {
-    seen = false;
-  }
-  return seen;
-})();
 
 /** A stored preference's JSON: undefined when it is absent or not JSON, never a throw. */
 export function parseStoredJson(text: string | null): unknown {

@@ -46,9 +46,10 @@ function precompress(): Plugin {
 }
 
 // The screens a new rider passes from the splash to the sign-up form. Beyond the first load, what
-// only they use goes in one chunk and what they share with later screens in another, so the road
-// arrives in a few files fetched together rather than in twenty small ones (each with its own
-// import lines and compression overhead), and later screens never load the sign-in code.
+// only they use goes in one chunk, so the road arrives in a few files fetched together rather than
+// in twenty small ones (each with its own import lines and compression overhead), and later
+// screens never load the sign-in code. What they share with later screens goes in the first load:
+// every start, signed in or not, needs it right after the splash, and it saves each a round trip.
 const SIGN_IN_SCREENS = ['onbording_screen.tsx', 'onmobile2_screen.tsx', 'onmobile3_screen.tsx'].map((f) => `/src/screens/auth/${f}`);
 
 /** The chunk roots (the entry, or a dynamically imported module) whose load brings a module with it. */
@@ -66,6 +67,11 @@ function loadedWith(id: string, ctx: Rolldown.ChunkingContext): Set<string> {
     queue.push(...info.importers);
   }
   return roots;
+}
+
+/** Whether the entry's own imports bring a module (what the bundler tags "$initial"). */
+function initial(id: string, ctx: Rolldown.ChunkingContext): boolean {
+  return [...loadedWith(id, ctx)].some((root) => ctx.getModuleInfo(root)?.isEntry);
 }
 
 /** The road's chunk a module belongs in, or null when the first load or other screens bring it. */
@@ -97,7 +103,9 @@ const onRoad = (root: string, screens: string[]) => screens.some((s) => root.end
  */
 function roadChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
   // The dashboard road is one screen, loaded with all of its road's code: one file fewer at start.
-  if (onRoad(id, DASHBOARD)) return 'dashboard';
+  // The import table of the later screens comes with it too: the dashboard fetches it once idle,
+  // and every later screen is opened from the dashboard or after it.
+  if (onRoad(id, DASHBOARD) || id.endsWith('/src/screens/later_pages.ts')) return 'dashboard';
   if (ROADS.some(([, screens]) => onRoad(id, screens))) return null;
   const roots = [...loadedWith(id, ctx)];
   if (roots.some((r) => ctx.getModuleInfo(r)?.isEntry)) return null;
@@ -118,11 +126,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // A group takes its modules' imports along: the first load's own group comes first so
-          // that none of its modules moves out, and the shared part before the road's own part.
+          // A group takes its modules' imports along: the first load's group comes first so that
+          // none of its modules moves out, and the sign-in road's shared part with it.
           groups: [
-            { name: 'first_load', tags: ['$initial'], priority: 10 },
-            { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in_shared' ? 'sign_in_shared' : null), priority: 9 },
+            { name: (id, ctx) => (initial(id, ctx) || signInChunk(id, ctx) === 'sign_in_shared' ? 'first_load' : null), priority: 10 },
             { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in' ? 'sign_in' : null), priority: 8 },
             ...ROADS.map(([road], i) => ({ name: (id: string, ctx: Rolldown.ChunkingContext) => (roadChunk(id, ctx) === road ? road : null), priority: 7 - i })),
             // A ride passes all three trip screens: their own code comes in one file with the first,

@@ -65,3 +65,88 @@ describe('the virtual list', () => {
     expect(watched.size).toBe(0);
   });
 });
+
+describe('a fling through the virtual list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const outline = (i: number) => <i data-outline={i} />;
+  const open = ({ outlined = true } = {}) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const view = render(
+      <VirtualList data-testid="list" style={{ overflowY: 'auto', height: '800px' }} items={items} estimate={100} rowKey={(_r, i) => i} renderRow={(r) => <p>{r}</p>} renderOutline={outlined ? outline : undefined} />,
+    );
+    const list = document.querySelector('[data-testid="list"]') as HTMLElement;
+    // A scroll event at a given time: the list tells a fling from a scroll by its speed.
+    const scrollTo = (top: number, at: number) => {
+      list.scrollTop = top;
+      const event = new Event('scroll');
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      act(() => void list.dispatchEvent(event));
+    };
+    const rows = () => [...list.querySelectorAll<HTMLElement>('[data-row]')];
+    const outlines = () => rows().filter((row) => row.querySelector('[data-outline]')).map((row) => Number(row.dataset.row));
+    const inFull = () => rows().filter((row) => row.querySelector('p')).map((row) => Number(row.dataset.row));
+    return { ...view, scrollTo, outlines, inFull, rows };
+  };
+
+  it('brings rows in as outlines of their height, keeps rows drawn in full, and draws the outlines once it ends', () => {
+    const { scrollTo, outlines, inFull, rows } = open();
+    scrollTo(300, 1000);
+    const before = inFull();
+    expect(outlines()).toEqual([]);
+    // 60,000 px a second: a fling.
+    scrollTo(1_500, 1020);
+    expect(outlines().length).toBeGreaterThan(0);
+    expect(inFull().every((row) => before.includes(row))).toBe(true);
+    const first = rows().find((row) => row.querySelector('[data-outline]'))!;
+    expect(first.getAttribute('aria-hidden')).toBe('true');
+    expect(first.style.height).toBe('100px');
+    // Another step of the fling: its rows come as outlines too, the outlines stay.
+    scrollTo(3_000, 1040);
+    expect(inFull()).toEqual([]);
+    // The fling ends: the rows in view first, then the rest a few a frame.
+    act(() => void vi.advanceTimersByTime(150));
+    const shown = inFull();
+    expect(shown).toContain(30);
+    expect(outlines().length).toBeGreaterThan(0);
+    for (let frame = 0; frame < 10 && outlines().length > 0; frame++) act(() => void vi.advanceTimersToNextFrame());
+    expect(outlines()).toEqual([]);
+    expect(rows().every((row) => row.style.height === '' && !row.hasAttribute('aria-hidden'))).toBe(true);
+  });
+
+  it('draws rows in full at once when the scroll is slow, and ends a fling as soon as it slows', () => {
+    const { scrollTo, outlines, inFull } = open();
+    scrollTo(300, 1000);
+    scrollTo(600, 1200);
+    expect(outlines()).toEqual([]);
+    scrollTo(3_000, 1220);
+    expect(outlines().length).toBeGreaterThan(0);
+    // 1,000 px a second: no longer a fling.
+    scrollTo(3_020, 1240);
+    expect(inFull()).toContain(30);
+  });
+
+  it('draws at once the rows of a jump made after a pause', () => {
+    const { scrollTo, rows, inFull } = open();
+    scrollTo(0, 1000);
+    scrollTo(20_000, 3000);
+    expect(inFull()).toContain(200);
+    expect(inFull()).toEqual(rows().map((row) => Number(row.dataset.row)));
+  });
+
+  it('draws every row in full in a list that has no outline', () => {
+    const { scrollTo, rows, inFull } = open({ outlined: false });
+    scrollTo(0, 1000);
+    scrollTo(3_000, 1020);
+    expect(inFull()).toEqual(rows().map((row) => Number(row.dataset.row)));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind when the list goes during a fling', () => {
+    const { scrollTo, unmount } = open();
+    scrollTo(0, 1000);
+    scrollTo(3_000, 1020);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -48,6 +48,16 @@ export class VirtualRows {
     return this.heights.length;
   }
 
+  /** The top of the view, in the list's own pixels, as last reported. */
+  get viewTop(): number {
+    return this.top;
+  }
+
+  /** A row's height: as measured once drawn, else the estimate. */
+  heightOf(index: number): number {
+    return this.heights[index] ?? this.estimate;
+  }
+
   /**
    * The part of the list in view, in the list's own pixels; true when other rows are now due. The
    * rows drawn stay while at least KEEP_ROWS of them remain beyond the view; a scroll that goes
@@ -109,7 +119,7 @@ export class VirtualRows {
   }
 
   /** The rows at least partly in view (at least one while there are rows). */
-  private inView(): RowRange {
+  inView(): RowRange {
     const count = this.heights.length;
     if (count === 0) return { first: 0, last: 0 };
     // The first row whose end is below the top of the view, found by halving.

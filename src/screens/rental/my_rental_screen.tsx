@@ -18,8 +18,11 @@ function BackArrow(): ComponentChild {
   );
 }
 
-/** A ride card's usual height with its margin, before it is measured. */
-const RIDE_CARD_PX = 190;
+/**
+ * A rental card's height with its margin at 360 and 390 wide, before it is measured: a fling's
+ * outlines then have the size of the cards they stand for.
+ */
+const RIDE_CARD_PX = 266;
 
 function RideCard({ state, tab, ride, index }: { state: _MyRentalScreenState; tab: RentalTab; ride: RequestList; index: number }): ComponentChild {
   return (
@@ -30,6 +33,9 @@ function RideCard({ state, tab, ride, index }: { state: _MyRentalScreenState; ta
     </div>
   );
 }
+
+// A card's frame alone, for the rows a fling brings in.
+const rideOutline = (): ComponentChild => <div class="ride-item my-rides-card my-rides-outline" />;
 
 /** "My Rides": the booked rides under "Upcoming", "Completed" and "Cancelled". */
 export function MyRentalScreen(): ComponentChild {
@@ -104,6 +110,7 @@ export function MyRentalScreen(): ComponentChild {
                       estimate={RIDE_CARD_PX}
                       rowKey={(ride, index) => `${ride.id ?? 'x'}-${index}`}
                       renderRow={rowsOf[i]!}
+                      renderOutline={rideOutline}
                     />
                   )
                 );

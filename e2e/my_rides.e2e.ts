@@ -26,8 +26,8 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 }
 
 /** Signed in, through the splash to the dashboard, then "My Rides" from the drawer. */
-async function openMyRides() {
-  const page = await app.open({ prefs: signedIn, geolocation: 'granted', position: DELHI });
+async function openMyRides(scenario?: string) {
+  const page = await app.open({ prefs: signedIn, geolocation: 'granted', position: DELHI, scenario });
   await byTestId(page, 'dashboard.drawerButton').waitFor({ timeout: 15_000 });
   await byTestId(page, 'dashboard.drawerButton').click();
   await byTestId(page, 'drawer.row.1').click();
@@ -112,6 +112,26 @@ describe('My Rides', () => {
     const pdf = letters(await pdfText(readFileSync(await (await download).path())));
     for (const text of [hindi, bengali, gujarati, arabic]) expect(pdf).toContain(letters(text));
     expect(pdf).not.toContain('?');
+  });
+
+  it('a fling through 500 bookings shows outlines on its way, and real cards where it stops', async () => {
+    const page = await openMyRides('many-bookings');
+    await byTestId(page, 'myRides.upcoming.0').waitFor();
+    const list = byTestId(page, 'myRides.page.upcoming');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    let outlinesSeen = 0;
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(30);
+      outlinesSeen = Math.max(outlinesSeen, await page.locator('.my-rides-outline').count());
+    }
+    expect(outlinesSeen).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.my-rides-outline').count()).toBe(0);
+    // Far down the list, the card in the middle of the view is a whole card.
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
+    const middle = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid^="myRides.upcoming."]')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(middle).toContain('Pickup Time:');
   });
 
   it('an upcoming booking opens the rental ride screen and is cancelled through the dialog', async () => {

@@ -69,16 +69,17 @@ function loadedWith(id: string, ctx: Rolldown.ChunkingContext): Set<string> {
   return roots;
 }
 
-/** Whether the entry's own imports bring a module (what the bundler tags "$initial"). */
-function initial(id: string, ctx: Rolldown.ChunkingContext): boolean {
-  return [...loadedWith(id, ctx)].some((root) => ctx.getModuleInfo(root)?.isEntry);
+/** Whether the entry is among a module's chunk roots: the first load brings it (what the bundler tags "$initial"). */
+function withEntry(roots: Iterable<string>, ctx: Rolldown.ChunkingContext): boolean {
+  for (const root of roots) if (ctx.getModuleInfo(root)?.isEntry) return true;
+  return false;
 }
 
 /** The road's chunk a module belongs in, or null when the first load or other screens bring it. */
 function signInChunk(id: string, ctx: Rolldown.ChunkingContext): 'sign_in' | 'sign_in_shared' | null {
   const roots = [...loadedWith(id, ctx)];
   const onRoad = (root: string) => SIGN_IN_SCREENS.some((s) => root.endsWith(s));
-  if (onRoad(id) || !roots.some(onRoad) || roots.some((r) => ctx.getModuleInfo(r)?.isEntry)) return null;
+  if (onRoad(id) || !roots.some(onRoad) || withEntry(roots, ctx)) return null;
   return roots.every(onRoad) ? 'sign_in' : 'sign_in_shared';
 }
 
@@ -108,7 +109,7 @@ function roadChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
   if (onRoad(id, DASHBOARD) || id.endsWith('/src/screens/later_pages.ts')) return 'dashboard';
   if (ROADS.some(([, screens]) => onRoad(id, screens))) return null;
   const roots = [...loadedWith(id, ctx)];
-  if (roots.some((r) => ctx.getModuleInfo(r)?.isEntry)) return null;
+  if (withEntry(roots, ctx)) return null;
   return ROADS.find(([, screens]) => roots.some((r) => onRoad(r, screens)))?.[0] ?? null;
 }
 
@@ -129,7 +130,7 @@ export default defineConfig({
           // A group takes its modules' imports along: the first load's group comes first so that
           // none of its modules moves out, and the sign-in road's shared part with it.
           groups: [
-            { name: (id, ctx) => (initial(id, ctx) || signInChunk(id, ctx) === 'sign_in_shared' ? 'first_load' : null), priority: 10 },
+            { name: (id, ctx) => (withEntry(loadedWith(id, ctx), ctx) || signInChunk(id, ctx) === 'sign_in_shared' ? 'first_load' : null), priority: 10 },
             { name: (id, ctx) => (signInChunk(id, ctx) === 'sign_in' ? 'sign_in' : null), priority: 8 },
             ...ROADS.map(([road], i) => ({ name: (id: string, ctx: Rolldown.ChunkingContext) => (roadChunk(id, ctx) === road ? road : null), priority: 7 - i })),
             // A ride passes all three trip screens: their own code comes in one file with the first,
